@@ -1,0 +1,37 @@
+// The SQLite access layer the storage classes run on. The browser and Node
+// each register their own implementation before the first storage call.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+/** Runs statements on one open connection. Every call answers asynchronously. */
+export interface SqliteExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Rows of named columns. */
+  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Answers the new row's id. */
+  rawInsert(sql: string, params: readonly SqlValue[]): Promise<number>;
+  /** Answers the number of rows changed. */
+  rawUpdate(sql: string, params: readonly SqlValue[]): Promise<number>;
+}
+
+export interface SqliteDatabase extends SqliteExecutor {
+  /**
+   * Runs `action` inside one transaction: no statement from outside it runs
+   * in between, and it commits only if `action` succeeds.
+   */
+  transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface OpenOptions {
+  /** Kept in PRAGMA user_version. */
+  version: number;
+  /** Runs once for a new file, inside the opening, before the connection is handed out. */
+  onCreate: (db: SqliteExecutor, version: number) => Promise<void>;
+}
+
+export interface SqlitePlatform {
+  getDocumentsDirectory(): Promise<string>;
+  /** Opening the same path again gives the same shared connection. */
+  openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+}

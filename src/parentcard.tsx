@@ -1,0 +1,4 @@
+// Stand-in until the host lands.
+export function ParentCard() {
+  return <div />;
+}

@@ -1,0 +1,8 @@
+import type { ScreenProps, RetScreen } from './models/screen';
+
+// Stand-in until the real screen lands.
+export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
+  void settingApp;
+  void changeScreen;
+  return <div data-testid="stand-in">settings</div>;
+}
