@@ -1,0 +1,175 @@
+/** A periodic tick that keeps true time. */
+export interface TickSource {
+  start(periodMs: number, onTick: () => void): { cancel(): void };
+}
+
+export type TimerHandle = unknown;
+
+/** The part of `document` the clock needs to pause while the page is hidden. */
+export interface VisibilityDocument {
+  readonly visibilityState: string;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+export interface TickSourceOptions {
+  /** Monotonic milliseconds. */
+  now?: () => number;
+  setTimer?: (callback: () => void, delayMs: number) => TimerHandle;
+  clearTimer?: (handle: TimerHandle) => void;
+  /** null: never pauses. */
+  document?: VisibilityDocument | null;
+}
+
+/**
+ * Ticks are counted against the monotonic clock, not against timer callbacks: browsers clamp
+ * and delay timers, so each wake-up delivers every tick that is due by then. Time while the
+ * page is hidden is not counted.
+ */
+export function createTickSource(options: TickSourceOptions = {}): TickSource {
+  // Globals are looked up per call so fake timers installed later still apply.
+  const now = options.now ?? (() => performance.now());
+  const setTimer =
+    options.setTimer ?? ((callback: () => void, delayMs: number) => setTimeout(callback, delayMs));
+  const clearTimer =
+    options.clearTimer ??
+    ((handle: TimerHandle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+
+  return {
+    start(periodMs, onTick) {
+      if (!Number.isFinite(periodMs) || periodMs <= 0) {
+        throw new RangeError(`tick period must be a positive number of ms, got ${periodMs}`);
+      }
+      const doc =
+        options.document !== undefined
+          ? options.document
+          : typeof document === 'undefined'
+            ? null
+            : document;
+
+      let cancelled = false;
+      let armed = false;
+      let handle: TimerHandle;
+      let nextDue = now() + periodMs;
+      // Set while hidden: how far the next tick still was when the page was hidden.
+      let pausedLeft: number | null = null;
+
+      const deliverDue = (): void => {
+        const t = now();
+        // Advance before delivering, so a tick that throws or re-enters is never delivered twice.
+        while (!cancelled && pausedLeft === null && nextDue <= t) {
+          nextDue += periodMs;
+          onTick();
+        }
+      };
+
+      const arm = (): void => {
+        // Rounded up: timers take whole ms, and waking early only costs a wasted wake-up.
+        const delay = Math.max(0, Math.ceil(nextDue - now()));
+        armed = true;
+        handle = setTimer(wake, delay);
+      };
+
+      const disarm = (): void => {
+        if (!armed) return;
+        armed = false;
+        clearTimer(handle);
+      };
+
+      function wake(): void {
+        armed = false;
+        if (cancelled || pausedLeft !== null) return;
+        try {
+          deliverDue();
+        } finally {
+          if (!cancelled && pausedLeft === null && !armed) arm();
+        }
+      }
+
+      const onVisibilityChange = (): void => {
+        if (cancelled || doc === null) return;
+        if (doc.visibilityState === 'hidden') {
+          if (pausedLeft !== null) return;
+          disarm();
+          // Ticks already due were visible time; hand them over before pausing.
+          deliverDue();
+          if (cancelled) return;
+          pausedLeft = nextDue - now();
+        } else if (pausedLeft !== null) {
+          nextDue = now() + pausedLeft;
+          pausedLeft = null;
+          arm();
+        }
+      };
+
+      if (doc !== null) {
+        doc.addEventListener('visibilitychange', onVisibilityChange);
+        if (doc.visibilityState === 'hidden') pausedLeft = periodMs;
+      }
+      if (pausedLeft === null) arm();
+
+      return {
+        cancel() {
+          if (cancelled) return;
+          cancelled = true;
+          disarm();
+          doc?.removeEventListener('visibilitychange', onVisibilityChange);
+        },
+      };
+    },
+  };
+}
+
+/** Collects rebuild requests so listeners hear of them at most once per display frame. */
+export interface FrameScheduler {
+  request(flush: () => void): void;
+  cancel(): void;
+}
+
+export interface FrameSchedulerOptions {
+  requestFrame?: (callback: () => void) => TimerHandle;
+  cancelFrame?: (handle: TimerHandle) => void;
+}
+
+// Without requestAnimationFrame (plain Node), about one 60 Hz frame.
+const FALLBACK_FRAME_MS = 16;
+
+function defaultRequestFrame(callback: () => void): { cancel(): void } {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => callback());
+    return { cancel: () => cancelAnimationFrame(id) };
+  }
+  const id = setTimeout(callback, FALLBACK_FRAME_MS);
+  return { cancel: () => clearTimeout(id) };
+}
+
+export function createFrameScheduler(options: FrameSchedulerOptions = {}): FrameScheduler {
+  const requestFrame = options.requestFrame ?? defaultRequestFrame;
+  // A frame that fires after cancel finds nothing pending, so a missing cancelFrame is harmless.
+  const cancelFrame =
+    options.requestFrame === undefined
+      ? (handle: TimerHandle) => (handle as { cancel(): void }).cancel()
+      : (options.cancelFrame ?? (() => {}));
+
+  let pending: (() => void) | null = null;
+  let handle: TimerHandle;
+
+  const run = (): void => {
+    const flush = pending;
+    pending = null;
+    flush?.();
+  };
+
+  return {
+    request(flush) {
+      const idle = pending === null;
+      pending = flush;
+      if (idle) handle = requestFrame(run);
+    },
+    cancel() {
+      if (pending === null) return;
+      pending = null;
+      cancelFrame(handle);
+    },
+  };
+}

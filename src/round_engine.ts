@@ -1,0 +1,293 @@
+import type { SettingApp } from './models/aplication';
+import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from './models/array_token';
+import { TEXT_DARK, TEXT_LIGHT } from './models/colors';
+import { DatabaseHelper } from './database/database_helper';
+import {
+  createFrameScheduler,
+  createTickSource,
+  type FrameScheduler,
+  type TickSource,
+} from './round_clock';
+import { cryptoRandom, shuffle, type RandomSource } from './round_random';
+
+/** Names of the outlined digit icons 1 to 4; the board view maps them to pictures. */
+export type MultiplierIcon = 'looks_one' | 'looks_two' | 'looks_3' | 'looks_4';
+
+const MULTIPLIER_ICONS: readonly MultiplierIcon[] = [
+  'looks_one',
+  'looks_two',
+  'looks_3',
+  'looks_4',
+];
+
+export interface RoundDeps {
+  clock?: TickSource;
+  random?: RandomSource;
+  savePoins?: (points: number) => Promise<void>;
+  /** A scheduler, or a factory for this round's own one. */
+  frames?: FrameScheduler | (() => FrameScheduler);
+}
+
+const TIME_FULL = 430.0;
+const WRONG_ANSWER_TICKS = 100;
+const RIGHT_ANSWERS_PER_LEVEL = 15;
+const ANSWER_COUNT = 6;
+
+function pick(pool: readonly ArrayToken[], random: RandomSource): ArrayToken {
+  const element = pool[random.nextInt(pool.length)];
+  if (element === undefined) throw new RangeError('random source gave an index outside the pool');
+  return element;
+}
+
+function first(list: readonly ArrayToken[]): ArrayToken {
+  const element = list[0];
+  if (element === undefined) throw new RangeError('empty element list');
+  return element;
+}
+
+/** The shared mechanics of both rounds; each round fills in only what differs. */
+export abstract class RoundState {
+  score = 0;
+  bestScore = 0;
+  language = 0;
+  textSize = 15.0;
+  isStopped = true;
+  _timer: { cancel(): void } | null = null;
+  timeFull = TIME_FULL;
+  timeLeft = 0.0;
+  question: ArrayToken = first(ELEMENTS);
+  level = 1;
+  correctCount = 0;
+  textColor: number = TEXT_DARK;
+  /** Bumped on every draw, so views can memoize on the question cheaply. */
+  questionVersion = 0;
+
+  protected abstract readonly tickPeriodMs: number;
+  /** Sets `question` (and whatever else a draw makes) from `pool`. */
+  protected abstract drawQuestion(): void;
+  /** Adds the points of a right answer to `score`. */
+  protected abstract scoreRightAnswer(): void;
+  protected abstract onGameEnd(): void;
+  protected onWrongAnswer(): void {}
+  protected beforeFirstDraw(): void {}
+  protected afterFirstDraw(): void {}
+
+  protected readonly random: RandomSource;
+  private readonly _clock: TickSource;
+  private readonly _frames: FrameScheduler;
+  private readonly _savePoins: (points: number) => Promise<void>;
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+  private _pool: readonly ArrayToken[] = [];
+
+  constructor(
+    readonly settingApp: SettingApp,
+    readonly changeScreen: (points: number) => void,
+    deps: RoundDeps = {},
+  ) {
+    this._clock = deps.clock ?? createTickSource();
+    this.random = deps.random ?? cryptoRandom;
+    this._savePoins = deps.savePoins ?? ((points) => DatabaseHelper.instance.savePoins(points));
+    const frames = deps.frames ?? createFrameScheduler;
+    this._frames = typeof frames === 'function' ? frames() : frames;
+  }
+
+  /** The elements questions come from at the current level, in table order. */
+  get pool(): readonly ArrayToken[] {
+    return this._pool;
+  }
+
+  /** For useSyncExternalStore; bound, so it can be passed on as is. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Changes once per flushed rebuild, and only then. */
+  readonly getSnapshot = (): number => this._version;
+
+  /** Run once when the screen is first shown. */
+  open(): void {
+    this.language = this.settingApp.language;
+    this.bestScore = this.settingApp.points;
+    this.textColor = this.settingApp.bgColorIsDark ? TEXT_LIGHT : TEXT_DARK;
+    this.level = 1;
+    this.changePointPool(1);
+    this.question = first(this._pool);
+    // No time on the clock: the first tick takes the end path and shows the stopped screen.
+    this.timeLeft = 0;
+    this.beforeFirstDraw();
+    this.randolQuastion();
+    this.afterFirstDraw();
+    this.startTimer();
+  }
+
+  startTimer(): void {
+    // One timer per screen, whatever the call order.
+    this._timer?.cancel();
+    this._timer = this._clock.start(this.tickPeriodMs, this._tick);
+  }
+
+  changePointPool(level: number): void {
+    const top = level === 1 || level === 2 || level === 3 ? level : Infinity;
+    this._pool = ELEMENTS.filter((element) => element.level <= top);
+  }
+
+  randolQuastion(): void {
+    this.drawQuestion();
+    this.questionVersion += 1;
+    this.requestRebuild();
+  }
+
+  clickToken(isRight: boolean): void {
+    if (this.timeLeft <= 0) return;
+    if (isRight) {
+      this.addPoints();
+      this.randolQuastion();
+    } else {
+      // Shown by the next tick; no rebuild of its own.
+      this.timeLeft -= WRONG_ANSWER_TICKS;
+      this.onWrongAnswer();
+    }
+  }
+
+  addPoints(): void {
+    this.scoreRightAnswer();
+    this.timeLeft = this.timeFull;
+    this.requestRebuild();
+    this.correctCount += 1;
+    if (this.correctCount % RIGHT_ANSWERS_PER_LEVEL === 0) {
+      this.level += 1;
+      this.changePointPool(this.level);
+    }
+  }
+
+  startGame(): void {
+    this.level = 1;
+    this.changePointPool(1);
+    this.score = 0;
+    this.randolQuastion();
+    this.isStopped = false;
+    this.timeLeft = this.timeFull;
+    this.startTimer();
+    this.requestRebuild();
+  }
+
+  stopGame(): void {
+    this.isStopped = true;
+    this.bestScore = Math.max(this.bestScore, this.score);
+    // Not waited for; a failed save changes nothing here, the host saves again on leaving.
+    void this.savePoints().catch(() => {});
+    this.onGameEnd();
+    this.correctCount = 0;
+    this.requestRebuild();
+  }
+
+  async savePoints(): Promise<void> {
+    await this._savePoins(this.bestScore);
+  }
+
+  clickReturn(): void {
+    this.changeScreen(this.bestScore);
+  }
+
+  /** The screen is gone: nothing may tick or flush any more. A running game is lost. */
+  remove(): void {
+    this._timer?.cancel();
+    this._timer = null;
+    this._frames.cancel();
+  }
+
+  protected requestRebuild(): void {
+    this._frames.request(this._flush);
+  }
+
+  private readonly _tick = (): void => {
+    if (this.timeLeft > 0) {
+      this.timeLeft -= 1;
+    } else {
+      this._timer?.cancel();
+      this._timer = null;
+      this.stopGame();
+    }
+    this.requestRebuild();
+  };
+
+  private readonly _flush = (): void => {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  };
+}
+
+/** Round 1: name an element, pick its symbol among six. */
+export class _GameQuestionCardState extends RoundState {
+  answers: ArrayToken[] = [];
+  protected readonly tickPeriodMs = 10;
+
+  clearAnswerToken(): void {
+    this.answers = Array.from({ length: ANSWER_COUNT }, () => BLANK_ELEMENT);
+  }
+
+  protected drawQuestion(): void {
+    const pool = this.pool;
+    if (import.meta.env.DEV && pool.length < ANSWER_COUNT) {
+      throw new Error(`a pool of ${pool.length} cannot give ${ANSWER_COUNT} different answers`);
+    }
+    this.question = pick(pool, this.random);
+    const answers = [this.question];
+    while (answers.length < ANSWER_COUNT) {
+      const candidate = pick(pool, this.random);
+      if (!answers.some((answer) => answer.number === candidate.number)) answers.push(candidate);
+    }
+    shuffle(answers, this.random);
+    this.answers = answers;
+  }
+
+  protected scoreRightAnswer(): void {
+    this.score += 1;
+  }
+
+  protected override afterFirstDraw(): void {
+    this.clearAnswerToken();
+  }
+
+  protected onGameEnd(): void {
+    this.clearAnswerToken();
+  }
+}
+
+/** Round 2: find the asked element's cell on the board. */
+export class _GameTableCardState extends RoundState {
+  readonly elements: readonly ArrayToken[] = ELEMENTS;
+  multiplierIcons: MultiplierIcon[] = [];
+  multiplier = 1;
+  protected readonly tickPeriodMs = 5;
+
+  readIconList(): void {
+    this.multiplierIcons = [...MULTIPLIER_ICONS];
+  }
+
+  protected drawQuestion(): void {
+    this.question = pick(this.pool, this.random);
+  }
+
+  protected scoreRightAnswer(): void {
+    // The multiplier before its rise counts.
+    this.score += Math.trunc((this.timeLeft / 100) * this.multiplier);
+    if (this.multiplier < this.multiplierIcons.length) this.multiplier += 1;
+  }
+
+  protected override onWrongAnswer(): void {
+    this.multiplier = 1;
+  }
+
+  protected override beforeFirstDraw(): void {
+    this.readIconList();
+  }
+
+  protected onGameEnd(): void {
+    this.multiplier = 1;
+  }
+}
