@@ -1,0 +1,62 @@
+// Finds the Chromium the browser tests drive: CHROMIUM_PATH, then a browser on
+// PATH, then Playwright's own download.
+import { existsSync, accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, name);
+    if (isExecutable(file)) return file;
+  }
+  return undefined;
+}
+
+/** The browser to launch, or undefined to use Playwright's own download. */
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) {
+      throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
+    }
+    return configured;
+  }
+  for (const name of NAMES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  let bundled: string | undefined;
+  try {
+    bundled = chromium.executablePath();
+  } catch {
+    bundled = undefined;
+  }
+  if (bundled && existsSync(bundled)) return undefined;
+  throw new Error(
+    'No Chromium or Chrome found for the browser tests. Install one (Debian: `apt-get install chromium`; ' +
+      'or `npx playwright install chromium`), or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+/** Flags that keep Chromium quiet on a machine with no outside network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-features=Translate,MediaRouter,OptimizationHints',
+];

@@ -1,0 +1,61 @@
+// Helpers shared by the browser tests: persistent browser profiles that can be
+// restarted, and the few steps a child takes again and again.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './browser';
+
+export const BASE_URL = 'http://127.0.0.1:4174/';
+const executablePath = findChromium();
+
+/** A new, empty browser profile folder; removed by `removeProfileDir`. */
+export function newProfileDir(): string {
+  return mkdtempSync(join(tmpdir(), 'orvena-profile-'));
+}
+
+export function removeProfileDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export interface LaunchOptions {
+  viewport?: { width: number; height: number };
+  serviceWorkers?: 'allow' | 'block';
+  locale?: string;
+}
+
+/** Starts a browser on a profile folder; closing and launching again is a browser restart. */
+export function launchProfile(dir: string, options: LaunchOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    headless: true,
+    baseURL: BASE_URL,
+    viewport: options.viewport ?? { width: 915, height: 412 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    locale: options.locale ?? 'en-US',
+  });
+}
+
+/** The page of a freshly launched profile. */
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/** Signs a new player in through the login screen. */
+export async function signIn(page: Page, name: string, language?: 'English' | 'Polski' | 'Italiano') {
+  const field = page.getByRole('textbox');
+  await field.fill(name);
+  if (language) await page.getByRole('radio', { name: language }).check();
+  await page.getByRole('button', { name: /Wchodzę do gry|I'm in the game|Sono in gioco/ }).click();
+}
+
+/** Waits for the main menu: its four tiles are there. */
+export async function expectMenu(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: /Settings|Ustawienia|Impostazioni/ })).toBeVisible();
+}
+
+/** The host's background colour as the browser computed it. */
+export function hostBackground(page: Page): Promise<string> {
+  return page.locator('.host').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
