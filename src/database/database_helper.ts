@@ -1,21 +1,87 @@
-import type { SettingApp } from '../models/aplication';
+import { SettingApp } from '../models/aplication';
+import { sqlitePlatform, type SqliteDatabase, type SqliteExecutor } from './sqlite_access';
+import { TodoDB } from './todo_db';
 
-// Placeholder with the facade's public surface; the storage engineer replaces it.
+export const DATABASE_NAME = 'orvenagame.db';
+export const DATABASE_VERSION = 1;
+
+function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : directory + '/' + name;
+}
+
+/** The storage facade the screens use; one shared instance owns the connection. */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
+
   static get instance(): DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
   }
-  firstLoad(): Promise<boolean> {
-    return Promise.reject(new Error('storage not built yet'));
+
+  /** Drops the shared instance, so a test's next call opens a fresh connection. */
+  static resetForTests(): void {
+    DatabaseHelper._instance = undefined;
   }
-  loadSettingApp(): Promise<SettingApp | undefined> {
-    return Promise.reject(new Error('storage not built yet'));
+
+  /** Unset until an operation has opened the file; left unset when opening fails. */
+  _database: SqliteDatabase | undefined;
+
+  // Saves run one after another, so two of them can never both find the table empty.
+  private _saving: Promise<unknown> = Promise.resolve();
+
+  get database(): Promise<SqliteDatabase> {
+    if (this._database) return Promise.resolve(this._database);
+    return this._initDatabase().then((db) => (this._database = db));
   }
-  saveSettingApp(_settingApp: SettingApp): Promise<void> {
-    return Promise.reject(new Error('storage not built yet'));
+
+  async _initDatabase(): Promise<SqliteDatabase> {
+    const platform = sqlitePlatform();
+    const directory = await platform.getDocumentsDirectory();
+    return platform.openDatabase(joinPath(directory, DATABASE_NAME), {
+      version: DATABASE_VERSION,
+      onCreate: (db, version) => this.create(db, version),
+    });
   }
-  savePoins(_points: number): Promise<void> {
-    return Promise.reject(new Error('storage not built yet'));
+
+  async create(db: SqliteExecutor, _version: number): Promise<void> {
+    await new TodoDB().createTable(db);
+  }
+
+  async firstLoad(): Promise<boolean> {
+    const db = await this.database;
+    return !(await new TodoDB().tableExist(db));
+  }
+
+  async loadSettingApp(): Promise<SettingApp | undefined> {
+    const db = await this.database;
+    return new TodoDB().getSettigApp(db);
+  }
+
+  saveSettingApp(settingApp: SettingApp): Promise<void> {
+    // The record as it is now; a save waiting its turn must not pick up later edits.
+    const snapshot = new SettingApp(
+      settingApp.loginName,
+      settingApp.language,
+      settingApp.points,
+      settingApp.bgColorIsDark,
+    );
+    return this._save((txn) => new TodoDB().update(txn, snapshot));
+  }
+
+  savePoins(points: number): Promise<void> {
+    return this._save((txn) => new TodoDB().updatePoints(txn, points));
+  }
+
+  /** Queues a save; its count and its write share one transaction. */
+  private _save(write: (txn: SqliteExecutor) => Promise<void>): Promise<void> {
+    const run = this._saving.then(async () => {
+      const db = await this.database;
+      await db.transaction(write);
+    });
+    // The queue only waits for a save to settle; its caller still gets the failure.
+    this._saving = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 }

@@ -35,3 +35,15 @@ export interface SqlitePlatform {
   /** Opening the same path again gives the same shared connection. */
   openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase>;
 }
+
+let registered: SqlitePlatform | undefined;
+
+/** Registers the platform the storage classes open their files through. */
+export function setSqlitePlatform(platform: SqlitePlatform | undefined): void {
+  registered = platform;
+}
+
+export function sqlitePlatform(): SqlitePlatform {
+  if (!registered) throw new Error('No SQLite platform is registered.');
+  return registered;
+}

@@ -1,0 +1,70 @@
+// The main thread's side of the storage worker: requests by id, answers as
+// values or rebuilt errors, status messages into the storage status.
+import type { SqlitePlatform } from './sqlite_access';
+import { createSqliteOpener } from './sqlite_connection';
+import { unwrapResponse, type RequestMessage, type SqliteChannel, type WorkerMessage } from './sqlite_protocol';
+import { setStorageStatus } from './storage_status';
+
+/** The browser's documents directory: the root of the worker's file system. */
+export const BROWSER_DOCUMENTS_DIRECTORY = '/';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+export function createBrowserSqlitePlatform(): SqlitePlatform {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  function failAll(error: Error): void {
+    worker?.terminate();
+    worker = undefined;
+    const waiting = [...pending.values()];
+    pending.clear();
+    for (const request of waiting) request.reject(error);
+  }
+
+  function start(): Worker {
+    const started = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    started.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+      const message = event.data;
+      if (message.type === 'status') {
+        setStorageStatus(message.status);
+        return;
+      }
+      const request = pending.get(message.id);
+      if (!request) return;
+      pending.delete(message.id);
+      try {
+        request.resolve(unwrapResponse(message));
+      } catch (error) {
+        request.reject(error);
+      }
+    });
+    // A worker that failed to load or crashed answers nothing more; the next request starts a new one.
+    started.addEventListener('error', (event) => {
+      event.preventDefault();
+      failAll(new Error(event.message || 'The storage worker failed.'));
+    });
+    started.addEventListener('messageerror', () => {
+      failAll(new Error('A storage answer could not be read.'));
+    });
+    return started;
+  }
+
+  const send: SqliteChannel = (request) =>
+    new Promise((resolve, reject) => {
+      worker ??= start();
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const message: RequestMessage = { id, request };
+      worker.postMessage(message);
+    });
+
+  return {
+    getDocumentsDirectory: () => Promise.resolve(BROWSER_DOCUMENTS_DIRECTORY),
+    openDatabase: createSqliteOpener(send),
+  };
+}

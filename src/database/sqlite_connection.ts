@@ -1,0 +1,181 @@
+// The asynchronous connection the storage classes see, over a channel to the
+// thread that runs SQLite. Shared by the browser worker client and Node.
+import type {
+  OpenOptions,
+  Row,
+  SqlValue,
+  SqliteDatabase,
+  SqliteExecutor,
+  SqlitePlatform,
+} from './sqlite_access';
+import type { SqliteChannel } from './sqlite_protocol';
+
+class ChannelExecutor implements SqliteExecutor {
+  constructor(
+    private readonly send: SqliteChannel,
+    private readonly path: string,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.send({ op: 'execute', ...this.statement(sql, params) });
+  }
+
+  rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.send({ op: 'query', ...this.statement(sql, params) });
+  }
+
+  rawInsert(sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.send({ op: 'insert', ...this.statement(sql, params) });
+  }
+
+  rawUpdate(sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.send({ op: 'update', ...this.statement(sql, params) });
+  }
+
+  private statement(sql: string, params: readonly SqlValue[]) {
+    // Copied now, so a caller changing its array later changes nothing.
+    return { path: this.path, sql, params: [...params] };
+  }
+}
+
+/** The executor handed to a transaction's action; it refuses calls once the transaction is over. */
+class TransactionExecutor implements SqliteExecutor {
+  private open = true;
+
+  constructor(private readonly inner: SqliteExecutor) {}
+
+  end(): void {
+    this.open = false;
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    return this.guard(() => this.inner.execute(sql, params));
+  }
+
+  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.guard(() => this.inner.rawQuery(sql, params));
+  }
+
+  rawInsert(sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.guard(() => this.inner.rawInsert(sql, params));
+  }
+
+  rawUpdate(sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.guard(() => this.inner.rawUpdate(sql, params));
+  }
+
+  private guard<T>(call: () => Promise<T>): Promise<T> {
+    if (!this.open) return Promise.reject(new Error('The transaction has already ended.'));
+    return call();
+  }
+}
+
+/**
+ * One shared connection. Calls run one after another in call order; a
+ * transaction holds the queue until it has committed or rolled back.
+ */
+export class QueuedDatabase implements SqliteDatabase {
+  private readonly direct: ChannelExecutor;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly send: SqliteChannel,
+    private readonly path: string,
+  ) {
+    this.direct = new ChannelExecutor(send, path);
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    const copy = params && [...params];
+    return this.enqueue(() => this.direct.execute(sql, copy));
+  }
+
+  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    const copy = params && [...params];
+    return this.enqueue(() => this.direct.rawQuery(sql, copy));
+  }
+
+  rawInsert(sql: string, params: readonly SqlValue[]): Promise<number> {
+    const copy = [...params];
+    return this.enqueue(() => this.direct.rawInsert(sql, copy));
+  }
+
+  rawUpdate(sql: string, params: readonly SqlValue[]): Promise<number> {
+    const copy = [...params];
+    return this.enqueue(() => this.direct.rawUpdate(sql, copy));
+  }
+
+  transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.send({ op: 'begin', path: this.path });
+      const txn = new TransactionExecutor(this.direct);
+      let value: T;
+      try {
+        value = await action(txn);
+      } catch (error) {
+        txn.end();
+        await this.rollbackAfter(error);
+        throw error;
+      }
+      txn.end();
+      try {
+        await this.send({ op: 'commit', path: this.path });
+      } catch (error) {
+        await this.rollbackAfter(error);
+        throw error;
+      }
+      return value;
+    });
+  }
+
+  private async rollbackAfter(cause: unknown): Promise<void> {
+    try {
+      await this.send({ op: 'rollback', path: this.path });
+    } catch (rollbackError) {
+      throw new AggregateError([cause, rollbackError], 'The transaction failed and could not be rolled back.');
+    }
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    // The queue only waits for the job to settle; its caller gets the failure.
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+async function openConnection(send: SqliteChannel, path: string, options: OpenOptions): Promise<SqliteDatabase> {
+  const { version, onCreate } = options;
+  if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) {
+    throw new RangeError(`The database version must be a whole number from 1, not ${version}.`);
+  }
+  const current = await send({ op: 'open', path });
+  const db = new QueuedDatabase(send, path);
+  if (current === 0) {
+    // A new file: the hook and the version are committed together or not at all.
+    await db.transaction(async (txn) => {
+      await onCreate(txn, version);
+      await txn.execute(`PRAGMA user_version = ${version}`);
+    });
+  }
+  return db;
+}
+
+/** Opens files over `send`; the same path always gives the same shared connection. */
+export function createSqliteOpener(send: SqliteChannel): SqlitePlatform['openDatabase'] {
+  const connections = new Map<string, Promise<SqliteDatabase>>();
+  return (path, options) => {
+    const known = connections.get(path);
+    if (known) return known;
+    const opening = openConnection(send, path, options);
+    connections.set(path, opening);
+    // A failed opening is forgotten so that the next one tries the file again.
+    opening.then(undefined, () => {
+      if (connections.get(path) === opening) connections.delete(path);
+    });
+    return opening;
+  };
+}
