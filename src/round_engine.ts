@@ -32,6 +32,7 @@ const TIME_FULL = 430.0;
 const WRONG_ANSWER_TICKS = 100;
 const RIGHT_ANSWERS_PER_LEVEL = 15;
 const ANSWER_COUNT = 6;
+const MAX_ANSWER_TRIES = 1000;
 
 function pick(pool: readonly ArrayToken[], random: RandomSource): ArrayToken {
   const element = pool[random.nextInt(pool.length)];
@@ -237,7 +238,10 @@ export class _GameQuestionCardState extends RoundState {
     }
     this.question = pick(pool, this.random);
     const answers = [this.question];
-    while (answers.length < ANSWER_COUNT) {
+    // A uniform source repeats itself this often with odds far below 1e-600; a stuck one would hang.
+    for (let tries = 0; answers.length < ANSWER_COUNT; tries++) {
+      if (tries === MAX_ANSWER_TRIES)
+        throw new Error('random source keeps repeating the same answers');
       const candidate = pick(pool, this.random);
       if (!answers.some((answer) => answer.number === candidate.number)) answers.push(candidate);
     }

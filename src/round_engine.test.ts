@@ -1,0 +1,524 @@
+import { DatabaseHelper } from './database/database_helper';
+import { SettingApp } from './models/aplication';
+import { BLANK_ELEMENT, ELEMENTS } from './models/array_token';
+import type { FrameScheduler, TickSource } from './round_clock';
+import { _GameQuestionCardState, _GameTableCardState, type RoundDeps } from './round_engine';
+import { seededRandom } from './round_random';
+
+type AnyRound = _GameQuestionCardState | _GameTableCardState;
+type RoundClass = new (
+  settingApp: SettingApp,
+  changeScreen: (points: number) => void,
+  deps?: RoundDeps,
+) => AnyRound;
+
+const ROUNDS: Array<[name: string, Round: RoundClass, periodMs: number]> = [
+  ['Round 1', _GameQuestionCardState, 10],
+  ['Round 2', _GameTableCardState, 5],
+];
+
+function setUp<R extends AnyRound>(
+  Round: new (
+    settingApp: SettingApp,
+    changeScreen: (points: number) => void,
+    deps?: RoundDeps,
+  ) => R,
+  { points = 0, dark = false, seed = 1, deps = {} as RoundDeps } = {},
+) {
+  const settingApp = new SettingApp('Ala', 2, points, dark);
+  const savePoins = vi.fn((_points: number) => Promise.resolve());
+  const changeScreen = vi.fn();
+  const state = new Round(settingApp, changeScreen, {
+    random: seededRandom(seed),
+    savePoins,
+    ...deps,
+  });
+  return { state, settingApp, savePoins, changeScreen };
+}
+
+/** Opens the round and lets the first tick take the end path, as a screen does. */
+function opened<R extends AnyRound>(...args: Parameters<typeof setUp<R>>) {
+  const round = setUp(...args);
+  round.state.open();
+  vi.advanceTimersByTime(round.state instanceof _GameTableCardState ? 5 : 10);
+  round.savePoins.mockClear();
+  return round;
+}
+
+/** Answers as the views do: right exactly when the chosen element is the question. */
+function answerRight(state: AnyRound): void {
+  const choice =
+    state instanceof _GameQuestionCardState
+      ? state.answers.find((answer) => answer.number === state.question.number)
+      : state.elements[state.question.number - 1];
+  if (!choice) throw new Error('the question is not on offer');
+  state.clickToken(choice.number === state.question.number);
+}
+
+function chiSquare(counts: readonly number[]): number {
+  const total = counts.reduce((sum, count) => sum + count, 0);
+  const expected = total / counts.length;
+  return counts.reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
+  it('opens stopped, then its first tick ends the empty game once and saves the profile points', () => {
+    const { state, savePoins } = setUp(Round, { points: 37 });
+    state.open();
+    expect(state).toMatchObject({
+      isStopped: true,
+      language: 2,
+      bestScore: 37,
+      score: 0,
+      timeLeft: 0,
+      level: 1,
+      textSize: 15,
+    });
+    expect(state.pool).toHaveLength(24);
+    expect(state._timer).not.toBeNull();
+    expect(savePoins).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(periodMs - 1);
+    expect(savePoins).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(savePoins).toHaveBeenCalledTimes(1);
+    expect(savePoins).toHaveBeenCalledWith(37);
+    expect(state._timer).toBeNull();
+    expect(state).toMatchObject({ isStopped: true, bestScore: 37, correctCount: 0 });
+
+    vi.advanceTimersByTime(10_000);
+    expect(savePoins).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 0xffeeeeee],
+    [false, 0xff212121],
+  ])('with a dark background %s writes its status texts in %s', (dark, color) => {
+    const { state, settingApp } = setUp(Round, { dark, points: 5 });
+    state.open();
+    expect(state.textColor).toBe(color);
+    expect(settingApp).toEqual(new SettingApp('Ala', 2, 5, dark));
+  });
+
+  it('ignores answers while stopped', () => {
+    const { state } = opened(Round, { points: 3 });
+    const before = { ...state };
+    state.clickToken(true);
+    state.clickToken(false);
+    expect({ ...state }).toEqual(before);
+  });
+
+  it.each([
+    [1, 24],
+    [2, 56],
+    [3, 90],
+    [4, 118],
+    [5, 118],
+    [0, 118],
+    [-1, 118],
+    [2.5, 118],
+  ])('builds the pool for level %s from %i elements in table order', (level, size) => {
+    const { state } = setUp(Round);
+    state.changePointPool(level);
+    expect(state.pool).toHaveLength(size);
+    expect(state.pool).toEqual(ELEMENTS.filter((element) => state.pool.includes(element)));
+    const top = Math.max(...state.pool.map((element) => element.level));
+    expect(state.pool.every((element) => element.level <= top)).toBe(true);
+    expect(ELEMENTS.filter((element) => element.level <= top)).toHaveLength(size);
+    expect(ELEMENTS).toHaveLength(118);
+  });
+
+  it('raises the level at every 15th right answer and starts again at level 1', () => {
+    const { state } = opened(Round);
+    state.startGame();
+    const seen = new Map<number, [level: number, pool: number]>();
+    for (let right = 1; right <= 60; right++) {
+      answerRight(state);
+      seen.set(right, [state.level, state.pool.length]);
+      expect(state.pool).toContain(state.question);
+    }
+    expect(state.correctCount).toBe(60);
+    expect(seen.get(14)).toEqual([1, 24]);
+    expect(seen.get(15)).toEqual([2, 56]);
+    expect(seen.get(29)).toEqual([2, 56]);
+    expect(seen.get(30)).toEqual([3, 90]);
+    expect(seen.get(45)).toEqual([4, 118]);
+    expect(seen.get(60)).toEqual([5, 118]);
+
+    vi.advanceTimersByTime(431 * periodMs);
+    expect(state.isStopped).toBe(true);
+    expect(state.correctCount).toBe(0);
+    expect(state.level).toBe(5);
+
+    state.startGame();
+    expect(state.level).toBe(1);
+    expect(state.pool).toHaveLength(24);
+    expect(state.pool).toContain(state.question);
+  });
+
+  it.each([100, 60])(
+    'a wrong answer with %i ticks left ends the game on the next tick; later clicks change nothing',
+    (ticksLeft) => {
+      const { state, savePoins } = opened(Round);
+      state.startGame();
+      answerRight(state);
+      vi.advanceTimersByTime((430 - ticksLeft) * periodMs);
+      expect(state.timeLeft).toBe(ticksLeft);
+
+      state.clickToken(false);
+      expect(state.timeLeft).toBe(ticksLeft - 100);
+      expect(state.isStopped).toBe(false);
+      vi.advanceTimersByTime(periodMs);
+      expect(state.isStopped).toBe(true);
+      expect(savePoins).toHaveBeenCalledTimes(1);
+
+      const before = { ...state };
+      state.clickToken(true);
+      state.clickToken(false);
+      expect({ ...state }).toEqual(before);
+    },
+  );
+
+  it('keeps the best result across games and hands it back on leaving', () => {
+    const { state, savePoins, changeScreen } = opened(Round, { points: 10 });
+    const play = (rightAnswers: number): number => {
+      state.startGame();
+      for (let i = 0; i < rightAnswers; i++) answerRight(state);
+      const points = state.score;
+      vi.advanceTimersByTime(431 * periodMs);
+      expect(state.isStopped).toBe(true);
+      expect(state.score).toBe(points);
+      return points;
+    };
+    const first = play(Round === _GameQuestionCardState ? 20 : 5);
+    expect(first).toBeGreaterThan(10);
+    expect(state.bestScore).toBe(first);
+    expect(savePoins).toHaveBeenLastCalledWith(first);
+
+    const second = play(1);
+    expect(second).toBeLessThan(first);
+    expect(state.bestScore).toBe(first);
+    expect(savePoins).toHaveBeenLastCalledWith(first);
+
+    state.clickReturn();
+    expect(changeScreen).toHaveBeenCalledWith(first);
+  });
+
+  it('hands back the profile points when left without playing', () => {
+    const { state, changeScreen } = opened(Round, { points: 12 });
+    state.clickReturn();
+    expect(changeScreen).toHaveBeenCalledWith(12);
+  });
+
+  it.each([
+    ['right after opening', false],
+    ['during a game', true],
+  ])('leaves no timer or frame behind when removed %s', (_when, playing) => {
+    const { state, savePoins } = setUp(Round);
+    state.open();
+    if (playing) {
+      vi.advanceTimersByTime(periodMs);
+      state.startGame();
+      vi.advanceTimersByTime(7 * periodMs);
+      savePoins.mockClear();
+    }
+    state.remove();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(10_000);
+    expect(savePoins).not.toHaveBeenCalled();
+  });
+
+  it('runs one timer even when a game is started twice in a row', () => {
+    const { state } = opened(Round);
+    state.startGame();
+    state.startGame();
+    vi.advanceTimersByTime(10 * periodMs);
+    expect(state.timeLeft).toBe(420);
+  });
+
+  it('ends a game without answers on tick 431', () => {
+    const { state } = opened(Round);
+    state.startGame();
+    vi.advanceTimersByTime(431 * periodMs - 1);
+    expect(state.isStopped).toBe(false);
+    expect(state.timeLeft).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(state.isStopped).toBe(true);
+  });
+
+  it('flushes rebuilds at most once per display frame, with a steady snapshot in between', () => {
+    const { state } = opened(Round);
+    vi.advanceTimersToNextFrame();
+    const listener = vi.fn();
+    const unsubscribe = state.subscribe(listener);
+    state.startGame();
+    const snapshot = state.getSnapshot();
+    vi.advanceTimersByTime(periodMs);
+    answerRight(state);
+    expect(state.getSnapshot()).toBe(snapshot);
+    expect(listener).not.toHaveBeenCalled();
+
+    vi.advanceTimersToNextFrame();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.getSnapshot()).not.toBe(snapshot);
+
+    listener.mockClear();
+    vi.advanceTimersByTime(160);
+    expect(listener.mock.calls.length).toBeGreaterThanOrEqual(9);
+    expect(listener.mock.calls.length).toBeLessThanOrEqual(11);
+
+    unsubscribe();
+    vi.advanceTimersByTime(160);
+    expect(listener.mock.calls.length).toBeLessThanOrEqual(11);
+  });
+
+  it('requests a rebuild for a right answer but not for a wrong one', () => {
+    const frames: FrameScheduler = { request: vi.fn(), cancel: vi.fn() };
+    const { state } = opened(Round, { deps: { frames } });
+    state.startGame();
+    vi.mocked(frames.request).mockClear();
+    state.clickToken(false);
+    expect(frames.request).not.toHaveBeenCalled();
+    state.clickToken(true);
+    expect(frames.request).toHaveBeenCalled();
+  });
+
+  it('bumps the question version on every draw and only then', () => {
+    const { state } = opened(Round);
+    const version = state.questionVersion;
+    state.startGame();
+    expect(state.questionVersion).toBe(version + 1);
+    state.clickToken(false);
+    vi.advanceTimersByTime(periodMs);
+    expect(state.questionVersion).toBe(version + 1);
+    answerRight(state);
+    expect(state.questionVersion).toBe(version + 2);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('disk full'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no database');
+      },
+    ],
+  ])('goes on quietly when the save %s', async (_how, savePoins) => {
+    vi.useRealTimers();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      let tick: () => void = () => {};
+      const clock: TickSource = {
+        start: (_period, onTick) => {
+          tick = onTick;
+          return { cancel: () => {} };
+        },
+      };
+      const frames: FrameScheduler = { request: () => {}, cancel: () => {} };
+      const { state } = setUp(Round, { points: 4, deps: { clock, frames, savePoins } });
+      state.open();
+      expect(() => tick()).not.toThrow();
+      expect(state.isStopped).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(state.savePoints()).rejects.toThrow();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('saves through DatabaseHelper.instance.savePoins by default', () => {
+    const save = vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
+    const state = new Round(new SettingApp('Ala', 1, 8, false), () => {}, {
+      random: seededRandom(3),
+    });
+    state.open();
+    vi.advanceTimersByTime(periodMs);
+    expect(save).toHaveBeenCalledWith(8);
+    state.remove();
+  });
+
+  it('throws instead of drawing from a random source that leaves the pool', () => {
+    const { state } = setUp(Round, { deps: { random: { nextInt: (bound) => bound } } });
+    expect(() => state.open()).toThrow(RangeError);
+  });
+});
+
+describe('Round 1', () => {
+  it('blanks its six answers until the first start and after every end', () => {
+    const { state } = setUp(_GameQuestionCardState);
+    state.open();
+    expect(state.answers).toEqual(Array.from({ length: 6 }, () => BLANK_ELEMENT));
+    vi.advanceTimersByTime(10);
+    state.startGame();
+    expect(state.answers.every((answer) => answer.number > 0)).toBe(true);
+    vi.advanceTimersByTime(4310);
+    expect(state.isStopped).toBe(true);
+    expect(state.answers).toEqual(Array.from({ length: 6 }, () => BLANK_ELEMENT));
+  });
+
+  it.each([1, 2, 3, 4])(
+    'at level %i draws six different elements of the pool with the question among them',
+    (level) => {
+      const { state } = opened(_GameQuestionCardState, { seed: level });
+      state.changePointPool(level);
+      const pool = new Set(state.pool);
+      for (let i = 0; i < 2000; i++) {
+        state.randolQuastion();
+        expect(state.answers).toHaveLength(6);
+        expect(new Set(state.answers.map((answer) => answer.number)).size).toBe(6);
+        expect(state.answers.every((answer) => pool.has(answer))).toBe(true);
+        expect(state.answers).toContain(state.question);
+      }
+    },
+  );
+
+  it('throws instead of hanging on a random source that keeps repeating itself', () => {
+    const { state } = setUp(_GameQuestionCardState, { deps: { random: { nextInt: () => 0 } } });
+    expect(() => state.open()).toThrow('keeps repeating');
+  });
+
+  it('asks every element of the pool and puts the right answer in every place equally often', () => {
+    const { state } = opened(_GameQuestionCardState, { seed: 20240601 });
+    const byElement = new Map(state.pool.map((element) => [element.number, 0]));
+    const byPlace = new Array<number>(6).fill(0);
+    const offered = new Map(state.pool.map((element) => [element.number, 0]));
+    const draws = 24 * 500;
+    for (let i = 0; i < draws; i++) {
+      state.randolQuastion();
+      byElement.set(state.question.number, (byElement.get(state.question.number) ?? 0) + 1);
+      byPlace[state.answers.indexOf(state.question)]! += 1;
+      for (const answer of state.answers)
+        offered.set(answer.number, (offered.get(answer.number) ?? 0) + 1);
+    }
+    expect(byElement.size).toBe(24);
+    // 99.9% points: 23 degrees of freedom 49.7, 5 degrees of freedom 20.5.
+    expect(chiSquare([...byElement.values()])).toBeLessThan(49.7);
+    expect(chiSquare(byPlace)).toBeLessThan(20.5);
+    expect(chiSquare([...offered.values()])).toBeLessThan(49.7);
+  });
+
+  it('plays a whole game: one point per right answer, 100 ticks per wrong one', () => {
+    const { state, savePoins } = opened(_GameQuestionCardState, { points: 3 });
+    state.startGame();
+    for (let i = 0; i < 20; i++) {
+      vi.advanceTimersByTime(50);
+      expect(state.timeLeft).toBe(425);
+      answerRight(state);
+      expect(state.timeLeft).toBe(430);
+    }
+    expect(state.score).toBe(20);
+    const question = state.question;
+    const answers = state.answers;
+    state.clickToken(false);
+    expect(state.question).toBe(question);
+    expect(state.answers).toBe(answers);
+    expect(state.timeLeft).toBe(330);
+    vi.advanceTimersByTime(3309);
+    expect(state.isStopped).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state).toMatchObject({ isStopped: true, score: 20, bestScore: 20, correctCount: 0 });
+    expect(savePoins).toHaveBeenCalledExactlyOnceWith(20);
+  });
+});
+
+describe('Round 2', () => {
+  it('lays out the whole table and fills the four multiplier icons on opening', () => {
+    const { state } = setUp(_GameTableCardState);
+    expect(state.multiplierIcons).toEqual([]);
+    state.open();
+    expect(state.elements).toBe(ELEMENTS);
+    expect(state.multiplierIcons).toEqual(['looks_one', 'looks_two', 'looks_3', 'looks_4']);
+    expect(state.multiplier).toBe(1);
+  });
+
+  it('scores 4, 8, 12 and 17 on a full clock, and the multiplier stays at 4', () => {
+    const { state } = opened(_GameTableCardState);
+    state.startGame();
+    const gains: number[] = [];
+    const multipliers: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const before = state.score;
+      answerRight(state);
+      gains.push(state.score - before);
+      multipliers.push(state.multiplier);
+    }
+    expect(gains).toEqual([4, 8, 12, 17, 17, 17]);
+    expect(multipliers).toEqual([2, 3, 4, 4, 4, 4]);
+
+    state.clickToken(false);
+    expect(state.multiplier).toBe(1);
+    const before = state.score;
+    answerRight(state);
+    // 330 ticks were left after the penalty, at multiplier 1.
+    expect(state.score - before).toBe(3);
+  });
+
+  it('scores 0 for a right answer with under 100 ticks left, yet raises the multiplier and counts', () => {
+    const { state } = opened(_GameTableCardState);
+    state.startGame();
+    vi.advanceTimersByTime(340 * 5);
+    expect(state.timeLeft).toBe(90);
+    answerRight(state);
+    expect(state).toMatchObject({ score: 0, multiplier: 2, correctCount: 1, timeLeft: 430 });
+  });
+
+  it('cuts the points toward zero for every clock and multiplier', () => {
+    const { state } = opened(_GameTableCardState);
+    state.startGame();
+    for (let multiplier = 1; multiplier <= 4; multiplier++) {
+      for (let timeLeft = 1; timeLeft <= 430; timeLeft++) {
+        state.score = 0;
+        state.multiplier = multiplier;
+        state.timeLeft = timeLeft;
+        state.clickToken(true);
+        expect(state.score).toBe(Math.floor((timeLeft * multiplier) / 100));
+      }
+    }
+  });
+
+  it('resets the multiplier at the end of a game', () => {
+    const { state } = opened(_GameTableCardState);
+    state.startGame();
+    answerRight(state);
+    answerRight(state);
+    expect(state.multiplier).toBe(3);
+    vi.advanceTimersByTime(431 * 5);
+    expect(state).toMatchObject({ isStopped: true, multiplier: 1, score: 12 });
+  });
+
+  it('asks every element of the whole table equally often', () => {
+    const { state } = opened(_GameTableCardState, { seed: 77 });
+    state.changePointPool(4);
+    const counts = new Map<number, number>();
+    for (let i = 0; i < 118 * 150; i++) {
+      state.randolQuastion();
+      counts.set(state.question.number, (counts.get(state.question.number) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(118);
+    // 117 degrees of freedom: the 99.9% point is about 170.
+    expect(chiSquare([...counts.values()])).toBeLessThan(170);
+  });
+
+  it('plays a whole game with multipliers, a penalty and an end on the right tick', () => {
+    const { state, savePoins } = opened(_GameTableCardState, { points: 100 });
+    state.startGame();
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(50);
+      answerRight(state);
+    }
+    // 420 ticks left at each answer: 4, 8, 12, then 16 at the top multiplier.
+    expect(state.score).toBe(4 + 8 + 12 + 16 + 16);
+    state.clickToken(false);
+    vi.advanceTimersByTime(331 * 5 - 1);
+    expect(state.isStopped).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state).toMatchObject({ isStopped: true, score: 56, bestScore: 100, multiplier: 1 });
+    expect(savePoins).toHaveBeenCalledExactlyOnceWith(100);
+  });
+});
