@@ -22,7 +22,13 @@ export function preloadFonts(names: readonly string[]): Plugin {
         });
         return files.sort().map((file) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: base + file, crossorigin: true },
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            href: base + file,
+            crossorigin: true,
+          },
           injectTo: 'head',
         }));
       },

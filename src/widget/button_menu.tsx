@@ -1,0 +1,88 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { LATO } from '../fonts';
+import { argb } from '../models/colors';
+import { menuTileLayout } from '../menu_layout';
+import { Icon, type IconName } from './icons';
+import { useBoxSize } from './use_box_size';
+import './widgets.css';
+
+export interface ButtonMenuProps {
+  /** The caption, already in the player's language. */
+  label: string;
+  icon: IconName;
+  /** Fill, 0xAARRGGBB. */
+  color: number;
+  /** Glyph and caption colour, 0xAARRGGBB. */
+  textColor: number;
+  onTap: () => void;
+}
+
+interface Ripple {
+  id: number;
+  x: number;
+  y: number;
+  r: number;
+  fading: boolean;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** A menu tile: glyph above caption, both sized from the tile's own width. */
+export function ButtonMenu({ label, icon, color, textColor, onTap }: ButtonMenuProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const { width } = useBoxSize(ref);
+  const { glyph, caption } = menuTileLayout(width);
+  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const nextId = useRef(0);
+  const fg = argb(textColor);
+
+  const press = (e: PointerEvent<HTMLButtonElement>) => {
+    if (prefersReducedMotion()) return;
+    const rect = e.currentTarget.getBoundingClientRect();
+    const x = e.clientX - rect.left;
+    const y = e.clientY - rect.top;
+    // Reach the farthest corner, so the ripple covers the whole tile.
+    const r = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+    const id = nextId.current++;
+    setRipples((list) => [...list, { id, x, y, r, fading: false }]);
+  };
+  const release = () =>
+    setRipples((list) => list.map((rp) => (rp.fading ? rp : { ...rp, fading: true })));
+  const fadeDone = (id: number) => setRipples((list) => list.filter((rp) => rp.id !== id));
+
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="button-menu"
+      style={{ backgroundColor: argb(color), color: fg }}
+      onClick={onTap}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
+      {ripples.map((rp) => (
+        <span
+          key={rp.id}
+          className={rp.fading ? 'ripple ripple--fading' : 'ripple'}
+          style={{ left: rp.x - rp.r, top: rp.y - rp.r, width: rp.r * 2, height: rp.r * 2 }}
+          onAnimationEnd={(e) => {
+            if (rp.fading && e.animationName === 'ripple-fade') fadeDone(rp.id);
+          }}
+        />
+      ))}
+      <span className="button-menu__content">
+        <Icon name={icon} size={glyph} color={fg} />
+        <span
+          className="button-menu__caption"
+          style={{ fontFamily: LATO, fontSize: `${caption}px` }}
+        >
+          {label}
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,225 @@
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useBoxSize } from './use_box_size';
+
+/**
+ * The size a shrinking text settles on: the first of maxSize, maxSize − 1, … that fits,
+ * never below minSize. Sizes are tried by bisection, which finds the same one as
+ * stepping down one by one because a smaller size never fits worse.
+ */
+export function fitFontSize(
+  fits: (size: number) => boolean,
+  maxSize: number,
+  minSize = 12,
+): number {
+  if (!(maxSize > minSize) || !Number.isFinite(maxSize)) return minSize;
+  const steps = Math.floor(maxSize - minSize);
+  if (fits(maxSize)) return maxSize;
+  // Invariant: maxSize − bad does not fit; maxSize − good fits (or good is past the last step).
+  let bad = 0;
+  let good = steps + 1;
+  while (good - bad > 1) {
+    const mid = (bad + good) >> 1;
+    if (fits(maxSize - mid)) good = mid;
+    else bad = mid;
+  }
+  return good > steps ? minSize : maxSize - good;
+}
+
+export interface FitTextProps {
+  text: string;
+  maxSize: number;
+  minSize?: number;
+  maxLines?: number;
+  fontFamily: string;
+  fontWeight?: number;
+  color?: string;
+  align?: 'left' | 'center' | 'right';
+  /** A multiple of the font size, as in CSS. */
+  lineHeight?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+interface Fitting {
+  text: string;
+  fontFamily: string;
+  fontWeight: number;
+  lineHeight: number;
+  maxLines: number;
+  maxSize: number;
+  minSize: number;
+  width: number;
+  height: number;
+}
+
+// One hidden element measures every FitText; it sits outside the layout of the page.
+let probe: HTMLDivElement | undefined;
+
+function getProbe(): HTMLDivElement {
+  if (probe?.isConnected) return probe;
+  probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  Object.assign(probe.style, {
+    position: 'fixed',
+    left: '-100000px',
+    top: '0',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    contain: 'layout style paint',
+    margin: '0',
+    padding: '0',
+    border: '0',
+    overflowWrap: 'normal',
+    wordBreak: 'normal',
+  } satisfies Partial<CSSStyleDeclaration>);
+  document.body.appendChild(probe);
+  return probe;
+}
+
+// Slack for sub-pixel rounding between the probe and the shown text.
+const EPSILON = 0.5;
+
+function measure(f: Fitting): number {
+  const el = getProbe();
+  el.textContent = f.text;
+  el.style.fontFamily = f.fontFamily;
+  el.style.fontWeight = String(f.fontWeight);
+  el.style.lineHeight = String(f.lineHeight);
+  const oneLine = f.maxLines <= 1;
+  el.style.whiteSpace = oneLine ? 'pre' : 'pre-wrap';
+  el.style.width = oneLine ? 'max-content' : `${f.width}px`;
+  const fits = (size: number) => {
+    el.style.fontSize = `${size}px`;
+    const rect = el.getBoundingClientRect();
+    const tallest = Math.min(f.height, f.maxLines * size * f.lineHeight);
+    return (
+      rect.width <= f.width + EPSILON &&
+      el.scrollWidth <= f.width + EPSILON &&
+      rect.height <= tallest + EPSILON
+    );
+  };
+  const size = fitFontSize(fits, f.maxSize, f.minSize);
+  el.textContent = '';
+  return size;
+}
+
+// Fitted sizes by everything they depend on, so equal texts in equal boxes measure once.
+const cache = new Map<string, number>();
+const CACHE_LIMIT = 500;
+
+function fittedSize(f: Fitting, fontLoaded: boolean): number {
+  if (f.width <= 0 || f.height <= 0 || typeof document === 'undefined')
+    return Math.max(f.maxSize, f.minSize);
+  const key = JSON.stringify([f, fontLoaded]);
+  let size = cache.get(key);
+  if (size === undefined) {
+    size = measure(f);
+    if (cache.size >= CACHE_LIMIT) cache.clear();
+    cache.set(key, size);
+  }
+  return size;
+}
+
+function fontSpec(weight: number, size: number, family: string): string {
+  return `${weight} ${size}px ${family}`;
+}
+
+function isFontLoaded(spec: string, text: string): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return true;
+  try {
+    return document.fonts.check(spec, text);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * A text that fills its parent's box and takes the largest font size, from maxSize down in
+ * steps of 1 and never below minSize, at which it fits that box in at most maxLines lines.
+ */
+export const FitText = memo(function FitText({
+  text,
+  maxSize,
+  minSize = 12,
+  maxLines = 1,
+  fontFamily,
+  fontWeight = 400,
+  color,
+  align = 'left',
+  lineHeight = 1.2,
+  className,
+  style,
+}: FitTextProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(boxRef);
+  const spec = fontSpec(fontWeight, maxSize, fontFamily);
+  const [loadedSpecs, setLoadedSpecs] = useState<ReadonlySet<string>>(() => new Set());
+  const fontLoaded = loadedSpecs.has(spec) || isFontLoaded(spec, text);
+
+  useEffect(() => {
+    if (fontLoaded || typeof document === 'undefined' || !document.fonts) return;
+    let live = true;
+    const refit = () => {
+      if (live) setLoadedSpecs((prev) => (prev.has(spec) ? prev : new Set(prev).add(spec)));
+    };
+    document.fonts.load(spec, text).then(refit, () => {});
+    document.fonts.ready.then(refit, () => {});
+    return () => {
+      live = false;
+    };
+  }, [fontLoaded, spec, text]);
+
+  const size = useMemo(
+    () =>
+      fittedSize(
+        { text, fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height },
+        fontLoaded,
+      ),
+    [
+      text,
+      fontFamily,
+      fontWeight,
+      lineHeight,
+      maxLines,
+      maxSize,
+      minSize,
+      width,
+      height,
+      fontLoaded,
+    ],
+  );
+
+  const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
+  return (
+    <div
+      ref={boxRef}
+      className={className}
+      style={{
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: justify,
+        ...style,
+      }}
+    >
+      <span
+        style={{
+          fontFamily,
+          fontWeight,
+          fontSize: `${size}px`,
+          lineHeight,
+          color,
+          textAlign: align,
+          whiteSpace: maxLines <= 1 ? 'pre' : 'pre-wrap',
+          overflowWrap: 'normal',
+          wordBreak: 'normal',
+          maxWidth: '100%',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+});
