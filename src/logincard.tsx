@@ -1,8 +1,164 @@
+import { useId, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { DatabaseHelper } from './database/database_helper';
+import { LATO, ROBOTO } from './fonts';
+import type { SettingApp } from './models/aplication';
+import { argb, backgroundColor } from './models/colors';
+import { pickLabel, type Labels } from './models/labels';
+import { editProfile } from './profile_edit';
 import type { ScreenProps, SwichScreen } from './models/screen';
+import { Icon } from './widget/icons';
+import { LanguageChoice } from './widget/language_choice';
+import './widget/widgets.css';
 
-// Stand-in until the real screen lands.
+export const loginHintLabels: Labels = [
+  'Enter your username',
+  'Wprowadź swój login',
+  'Inserisci il tuo nome utente',
+];
+export const loginErrorLabels: Labels = [
+  'Login must be longer than three characters!',
+  'Login musi być dłuższy niż trzy znaki!',
+  'Il login deve contenere più di tre caratteri!',
+];
+export const loginButtonLabels: Labels = ["I'm in the game", 'Wchodzę do gry', 'Sono in gioco'];
+const languageGroupLabels: Labels = ['Language', 'Język', 'Lingua'];
+
+const ERROR_ICON = 0xffe53935;
+
+/** A name is long enough from four UTF-16 code units on; nothing is trimmed. */
+export function isLongEnough(name: string): boolean {
+  return name.length > 3;
+}
+
+/** The first-run screen: a login name and a language, stored on confirm. */
 export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>) {
-  void settingApp;
-  void changeScreen;
-  return <div data-testid="stand-in">login</div>;
+  const id = useId();
+  const [loginController, setLoginController] = useState(() => settingApp.loginName);
+  // Starts false whatever the text: the error shows until an edit makes the name valid.
+  const [isLoginValid, setIsLoginValid] = useState(false);
+  const [selectedLanguage, setSelectedLanguage] = useState(() => settingApp.language);
+
+  const onReturn = (profile: SettingApp) => changeScreen(profile);
+
+  const onEdit = (e: ChangeEvent<HTMLInputElement>) => {
+    const text = e.target.value;
+    setLoginController(text);
+    setIsLoginValid(isLongEnough(text));
+  };
+
+  const onLanguage = (n: number) => {
+    editProfile(settingApp, { language: n });
+    setSelectedLanguage(n);
+  };
+
+  const onConfirm = () => {
+    if (!isLoginValid) return;
+    // Closes the on-screen keyboard.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    editProfile(settingApp, { loginName: loginController, language: selectedLanguage });
+    // Not waited for: a failed save only means the next start asks for the login again.
+    DatabaseHelper.instance.saveSettingApp(settingApp).catch(() => {});
+    onReturn(settingApp);
+  };
+
+  const errorId = `${id}-error`;
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          margin: 'auto',
+          width: '100%',
+          maxWidth: 520,
+          boxSizing: 'border-box',
+          padding: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 20,
+          fontFamily: LATO,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+          <img
+            src="./assets/icons/logo.png"
+            alt=""
+            width={50}
+            height={50}
+            style={{ display: 'block' }}
+          />
+          <h1
+            style={{
+              margin: 0,
+              fontFamily: ROBOTO,
+              fontSize: 40,
+              fontWeight: 700,
+              color: '#000000',
+            }}
+          >
+            Orvena game
+          </h1>
+        </div>
+
+        <div className="login-field">
+          <div className="field-box">
+            <input
+              className="login-field__input"
+              type="text"
+              inputMode="text"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              value={loginController}
+              onChange={onEdit}
+              placeholder={pickLabel(loginHintLabels, selectedLanguage)}
+              aria-label={pickLabel(loginHintLabels, selectedLanguage)}
+              aria-invalid={!isLoginValid}
+              aria-describedby={isLoginValid ? undefined : errorId}
+              style={
+                {
+                  fontFamily: LATO,
+                  '--focus-outline': argb(backgroundColor(settingApp.bgColorIsDark)),
+                } as CSSProperties
+              }
+            />
+            {!isLoginValid && (
+              <span className="field-icon">
+                <Icon name="error" size={24} color={argb(ERROR_ICON)} />
+              </span>
+            )}
+          </div>
+          {!isLoginValid && (
+            <p id={errorId} className="field-error">
+              {pickLabel(loginErrorLabels, selectedLanguage)}
+            </p>
+          )}
+        </div>
+
+        <LanguageChoice
+          selected={selectedLanguage}
+          onSelect={onLanguage}
+          color="#000000"
+          groupLabel={pickLabel(languageGroupLabels, selectedLanguage)}
+        />
+
+        <button
+          type="button"
+          className="pill-button"
+          style={{ fontFamily: LATO }}
+          onClick={onConfirm}
+        >
+          {pickLabel(loginButtonLabels, selectedLanguage)}
+        </button>
+      </div>
+    </div>
+  );
 }

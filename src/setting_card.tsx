@@ -1,8 +1,217 @@
-import type { ScreenProps, RetScreen } from './models/screen';
+import { useId, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { DatabaseHelper } from './database/database_helper';
+import { DEFAULT_FACE, LATO } from './fonts';
+import { argb, BG_BRIGHT, BG_DARK, TEXT_DARK, TEXT_LIGHT } from './models/colors';
+import { pickLabel, type Labels } from './models/labels';
+import type { RetScreen, ScreenProps } from './models/screen';
+import { editProfile } from './profile_edit';
+import { ChoiceButton } from './widget/choice_button';
+import { Icon } from './widget/icons';
+import { LanguageChoice } from './widget/language_choice';
+import { ReturnButton } from './widget/return_button';
+import './widget/widgets.css';
 
-// Stand-in until the real screen lands.
+export const newLoginLabels: Labels = [
+  'Enter your new login:',
+  'Wprowadz nowy login:',
+  'Inserisci il tuo nuovo login:',
+];
+export const settingErrorLabels: Labels = [
+  'Login must be longer than three characters!',
+  'Login musi być dłuższy niż trzy znaki!',
+  'Il login deve contenere più di tre caratteri!',
+];
+export const themeLabels: Labels = [
+  'Application theme selection:',
+  'Wybór motywu:',
+  'Selezione del tema dell applicazione:',
+];
+export const brightLabels: Labels = ['Bright', 'Jasny', 'Luminoso'];
+export const darkLabels: Labels = ['Dark', 'Ciemny', 'Buio'];
+export const languageLabels: Labels = ['Language:', 'Język:', 'Lingua:'];
+
+const ERROR_ICON = 0xffe53935;
+const THEME_BRIGHT = 1;
+const THEME_DARK = 2;
+
+/** Four UTF-16 code units or more, blanks included. */
+export function isValidLogin(text: string): boolean {
+  return text.length >= 4;
+}
+
+/** Changes the login name, the background and the language; stores them on Return. */
 export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  void settingApp;
-  void changeScreen;
-  return <div data-testid="stand-in">settings</div>;
+  const id = useId();
+  // The theme shown is read from the profile on every build; this state only asks for one.
+  const [, setTheme] = useState(THEME_BRIGHT);
+  const [selectedLanguage, setSelectedLanguage] = useState(() => settingApp.language);
+  const [isLoginValid, setIsLoginValid] = useState(true);
+  const [loginController, setLoginController] = useState(() => settingApp.loginName);
+
+  const theme = settingApp.bgColorIsDark ? THEME_DARK : THEME_BRIGHT;
+  const background = argb(theme === THEME_DARK ? BG_DARK : BG_BRIGHT);
+  const text = argb(theme === THEME_DARK ? TEXT_LIGHT : TEXT_DARK);
+  const label = (labels: Labels) => pickLabel(labels, selectedLanguage);
+
+  const onEdit = (e: ChangeEvent<HTMLInputElement>) => {
+    setLoginController(e.target.value);
+    setIsLoginValid(isValidLogin(e.target.value));
+  };
+
+  const chooseTheme = (value: number) => {
+    editProfile(settingApp, { bgColorIsDark: value === THEME_DARK });
+    setTheme(value);
+  };
+
+  const chooseLanguage = (n: number) => {
+    editProfile(settingApp, { language: n });
+    setSelectedLanguage(n);
+  };
+
+  const onReturn = async () => {
+    if (!isLoginValid) return;
+    editProfile(settingApp, { loginName: loginController });
+    try {
+      await DatabaseHelper.instance.saveSettingApp(settingApp);
+    } catch {
+      // A failed save keeps the player here; nothing is shown.
+      return;
+    }
+    changeScreen(settingApp.points);
+  };
+
+  const heading: CSSProperties = {
+    alignSelf: 'stretch',
+    margin: 0,
+    fontFamily: LATO,
+    fontSize: 18,
+    fontWeight: 400,
+    color: text,
+  };
+  const divider: CSSProperties = {
+    alignSelf: 'stretch',
+    margin: '8px 0',
+    border: 0,
+    borderTop: `1px solid ${text}`,
+    height: 0,
+  };
+  const fieldId = `${id}-login`;
+  const errorId = `${id}-error`;
+
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        boxSizing: 'border-box',
+        backgroundColor: background,
+        color: text,
+      }}
+    >
+      <div
+        style={{
+          margin: 'auto',
+          width: '100%',
+          maxWidth: 640,
+          boxSizing: 'border-box',
+          padding: '16px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+        }}
+      >
+        <label htmlFor={fieldId} style={heading}>
+          {label(newLoginLabels)}
+        </label>
+        <div className="setting-field">
+          <div className="field-box">
+            <input
+              id={fieldId}
+              className="setting-field__input"
+              type="text"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              value={loginController}
+              onChange={onEdit}
+              aria-invalid={!isLoginValid}
+              aria-describedby={isLoginValid ? undefined : errorId}
+              style={
+                {
+                  fontFamily: DEFAULT_FACE,
+                  color: text,
+                  caretColor: text,
+                  '--field-rest-line': background,
+                } as CSSProperties
+              }
+            />
+            {!isLoginValid && (
+              <span className="field-icon">
+                <Icon name="error" size={24} color={argb(ERROR_ICON)} />
+              </span>
+            )}
+          </div>
+          {!isLoginValid && (
+            <p id={errorId} className="field-error" style={{ fontFamily: LATO }}>
+              {label(settingErrorLabels)}
+            </p>
+          )}
+        </div>
+
+        <hr style={divider} />
+
+        <h2 id={`${id}-theme`} style={heading}>
+          {label(themeLabels)}
+        </h2>
+        <div
+          role="radiogroup"
+          aria-labelledby={`${id}-theme`}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 24 }}
+        >
+          {(
+            [
+              [THEME_BRIGHT, brightLabels],
+              [THEME_DARK, darkLabels],
+            ] as const
+          ).map(([value, labels]) => (
+            <span key={value} style={{ display: 'flex', alignItems: 'center' }}>
+              <ChoiceButton
+                name={`${id}-theme-choice`}
+                checked={theme === value}
+                onSelect={() => chooseTheme(value)}
+                color={text}
+                labelledBy={`${id}-theme-${value}`}
+              />
+              <span
+                id={`${id}-theme-${value}`}
+                style={{ fontFamily: LATO, fontWeight: 700, fontSize: 20, color: text }}
+              >
+                {label(labels)}
+              </span>
+            </span>
+          ))}
+        </div>
+
+        <hr style={divider} />
+
+        <h2 id={`${id}-language`} style={heading}>
+          {label(languageLabels)}
+        </h2>
+        <LanguageChoice
+          selected={selectedLanguage}
+          onSelect={chooseLanguage}
+          color={text}
+          groupLabel={label(languageLabels)}
+        />
+
+        <div style={{ marginTop: 16 }}>
+          <ReturnButton language={selectedLanguage} onPress={() => void onReturn()} />
+        </div>
+      </div>
+    </div>
+  );
 }
