@@ -1,0 +1,11 @@
+export interface Picture {
+  source: string;
+  output: string;
+  fit: { mode: 'width' | 'height'; value: number };
+  maskable?: boolean;
+}
+export const ROOT: string;
+export const PICTURES: readonly Picture[];
+export function maskableSvg(svg: string): string;
+export function renderPng(svg: string, fit: Picture['fit']): Buffer;
+export function renderAll(root?: string): Promise<Map<string, Buffer>>;
