@@ -2,7 +2,12 @@
 // values or rebuilt errors, status messages into the storage status.
 import type { SqlitePlatform } from './sqlite_access';
 import { createSqliteOpener } from './sqlite_connection';
-import { unwrapResponse, type RequestMessage, type SqliteChannel, type WorkerMessage } from './sqlite_protocol';
+import {
+  unwrapResponse,
+  type RequestMessage,
+  type SqliteChannel,
+  type WorkerMessage,
+} from './sqlite_protocol';
 import { setStorageStatus } from './storage_status';
 
 /** The browser's documents directory: the root of the worker's file system. */

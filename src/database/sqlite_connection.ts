@@ -132,7 +132,10 @@ export class QueuedDatabase implements SqliteDatabase {
     try {
       await this.send({ op: 'rollback', path: this.path });
     } catch (rollbackError) {
-      throw new AggregateError([cause, rollbackError], 'The transaction failed and could not be rolled back.');
+      throw new AggregateError(
+        [cause, rollbackError],
+        'The transaction failed and could not be rolled back.',
+      );
     }
   }
 
@@ -147,7 +150,11 @@ export class QueuedDatabase implements SqliteDatabase {
   }
 }
 
-async function openConnection(send: SqliteChannel, path: string, options: OpenOptions): Promise<SqliteDatabase> {
+async function openConnection(
+  send: SqliteChannel,
+  path: string,
+  options: OpenOptions,
+): Promise<SqliteDatabase> {
   const { version, onCreate } = options;
   if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) {
     throw new RangeError(`The database version must be a whole number from 1, not ${version}.`);

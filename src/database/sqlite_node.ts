@@ -1,16 +1,11 @@
 // SQLite in memory in the Node process, for tests. Requests go through the same
 // dispatcher and the same cloning as they do to the browser's worker.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlitePlatform } from './sqlite_access';
 import { createSqliteOpener } from './sqlite_connection';
 import { SqliteCore } from './sqlite_core';
+import { loadSqlite3 } from './sqlite_load';
 import { SqliteDispatcher, unwrapResponse, type SqliteChannel } from './sqlite_protocol';
-
-let loading: Promise<Sqlite3Static> | undefined;
-
-function loadSqlite3(): Promise<Sqlite3Static> {
-  return (loading ??= sqlite3InitModule());
-}
 
 export interface MemorySqlitePlatform extends SqlitePlatform {
   /**

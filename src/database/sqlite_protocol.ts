@@ -23,7 +23,9 @@ export interface SqliteResults {
   rollback: null;
 }
 
-export type SqliteChannel = <R extends SqliteRequest>(request: R) => Promise<SqliteResults[R['op']]>;
+export type SqliteChannel = <R extends SqliteRequest>(
+  request: R,
+) => Promise<SqliteResults[R['op']]>;
 
 export interface SerializedError {
   name: string;

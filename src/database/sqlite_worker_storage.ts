@@ -27,8 +27,8 @@ export function browserStorageEnvironment(): StorageEnvironment {
     locks: navigator.locks,
     syncAccessHandles:
       typeof FileSystemFileHandle !== 'undefined' &&
-      typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown }).createSyncAccessHandle ===
-        'function',
+      typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown })
+        .createSyncAccessHandle === 'function',
   };
 }
 
@@ -86,7 +86,9 @@ type SahPoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
 };
 
-type Backend = { kind: 'memory' } | { kind: 'opfs'; openDb: (path: string) => InstanceType<Sqlite3Static['oo1']['DB']> };
+type Backend =
+  | { kind: 'memory' }
+  | { kind: 'opfs'; openDb: (path: string) => InstanceType<Sqlite3Static['oo1']['DB']> };
 
 export interface WorkerStorageOptions {
   sqlite3: () => Promise<Sqlite3Static>;
@@ -98,7 +100,11 @@ export interface WorkerStorageOptions {
  * The opener the worker's dispatcher uses. Setting up is retried at the next
  * opening after a failure; nothing here ever deletes or clears stored files.
  */
-export function createWorkerStorage({ sqlite3, env, report }: WorkerStorageOptions): (path: string) => Promise<SqliteCore> {
+export function createWorkerStorage({
+  sqlite3,
+  env,
+  report,
+}: WorkerStorageOptions): (path: string) => Promise<SqliteCore> {
   let backend: Promise<Backend> | undefined;
   let lock: Promise<void> | undefined;
 
@@ -110,12 +116,12 @@ export function createWorkerStorage({ sqlite3, env, report }: WorkerStorageOptio
     }
     if (env.locks) {
       const locks = env.locks;
-      lock ??= holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')).catch(
-        (error: unknown) => {
-          lock = undefined;
-          throw error;
-        },
-      );
+      lock ??= holdExclusiveLock(locks, STORAGE_LOCK_NAME, () =>
+        report('waiting-for-other-window'),
+      ).catch((error: unknown) => {
+        lock = undefined;
+        throw error;
+      });
       await lock;
     }
     const options: SahPoolOptions = {

@@ -3,7 +3,11 @@ import type { Row, SqlValue, SqliteExecutor } from './sqlite_access';
 
 /** A whole number that a JS number holds exactly, from an INTEGER column. */
 function wholeNumber(value: SqlValue | undefined, column: string): number {
-  if (typeof value === 'bigint' && value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)) {
+  if (
+    typeof value === 'bigint' &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER) &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER)
+  ) {
     return Number(value);
   }
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
@@ -16,7 +20,8 @@ function column(row: Row, name: string): SqlValue {
 }
 
 function wholeParameter(value: number, field: string): number {
-  if (!Number.isSafeInteger(value)) throw new TypeError(`${field} must be a whole number, not ${value}.`);
+  if (!Number.isSafeInteger(value))
+    throw new TypeError(`${field} must be a whole number, not ${value}.`);
   return value;
 }
 
@@ -72,12 +77,16 @@ export class TodoDB {
     const count = await this._getCount(db);
     if (count !== 0) {
       await db.rawUpdate(
-        'UPDATE ' + this.tableName + ' SET loginName = ?, language = ?, points = ?, bgColorIsDark = ?',
+        'UPDATE ' +
+          this.tableName +
+          ' SET loginName = ?, language = ?, points = ?, bgColorIsDark = ?',
         values,
       );
     } else {
       await db.rawInsert(
-        'INSERT INTO ' + this.tableName + ' (loginName, language, points, bgColorIsDark) VALUES (?, ?, ?, ?)',
+        'INSERT INTO ' +
+          this.tableName +
+          ' (loginName, language, points, bgColorIsDark) VALUES (?, ?, ?, ?)',
         values,
       );
     }

@@ -1,0 +1,275 @@
+// @vitest-environment node
+import { SettingApp } from '../models/aplication';
+import { DATABASE_NAME, DatabaseHelper } from './database_helper';
+import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite_access';
+import {
+  createMemorySqlitePlatform,
+  MEMORY_DOCUMENTS_DIRECTORY,
+  type MemorySqlitePlatform,
+} from './sqlite_node';
+
+const PATH = `${MEMORY_DOCUMENTS_DIRECTORY}/${DATABASE_NAME}`;
+// A table like the app's but without NOT NULL, so tests can store what the app never would.
+const LOOSE_TABLE =
+  'CREATE TABLE settingApp (loginName TEXT, language INTEGER, points INTEGER, bgColorIsDark INTEGER);';
+
+let platform: MemorySqlitePlatform;
+const helper = (): DatabaseHelper => DatabaseHelper.instance;
+
+async function storedRows(): Promise<Row[]> {
+  const db = await helper().database;
+  return db.rawQuery('SELECT * FROM settingApp');
+}
+
+function row(loginName: string, language: number, points: number, dark: 0 | 1): Row {
+  return { loginName, language, points, bgColorIsDark: dark };
+}
+
+beforeEach(() => {
+  platform = createMemorySqlitePlatform();
+  setSqlitePlatform(platform);
+  DatabaseHelper.resetForTests();
+});
+
+afterEach(() => {
+  setSqlitePlatform(undefined);
+  DatabaseHelper.resetForTests();
+});
+
+describe('a new install', () => {
+  it('creates the empty table at version 1, finds no profile and reads none', async () => {
+    expect(await helper().firstLoad()).toBe(true);
+    expect(await helper().loadSettingApp()).toBeUndefined();
+    const db = await helper().database;
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const columns = await db.rawQuery(
+      'SELECT name, type, "notnull" FROM pragma_table_info(\'settingApp\')',
+    );
+    expect(columns).toEqual([
+      { name: 'loginName', type: 'TEXT', notnull: 1 },
+      { name: 'language', type: 'INTEGER', notnull: 1 },
+      { name: 'points', type: 'INTEGER', notnull: 1 },
+      { name: 'bgColorIsDark', type: 'INTEGER', notnull: 1 },
+    ]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it('opens the file once and shares the connection across operations', async () => {
+    const [a, b] = await Promise.all([helper().database, helper().database]);
+    expect(a).toBe(b);
+    await helper().firstLoad();
+    expect(helper()._database).toBe(a);
+  });
+});
+
+describe('saveSettingApp', () => {
+  it('stores one row with all four values, the dark background as 1', async () => {
+    await helper().saveSettingApp(new SettingApp('Ala', 2, 40, true));
+    expect(await storedRows()).toEqual([row('Ala', 2, 40, 1)]);
+    expect(await helper().firstLoad()).toBe(false);
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 40, true));
+  });
+
+  it('updates the one row on a second save', async () => {
+    await helper().saveSettingApp(new SettingApp('Ala', 2, 40, true));
+    await helper().saveSettingApp(new SettingApp('Ola', 0, 3, false));
+    expect(await storedRows()).toEqual([row('Ola', 0, 3, 0)]);
+  });
+
+  it('keeps values outside the usual ranges as they are', async () => {
+    await helper().saveSettingApp(new SettingApp('  Ala ', 7, -5, false));
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('  Ala ', 7, -5, false));
+  });
+
+  it.each([
+    "O'Brien",
+    'Say "hi"',
+    'a;b',
+    "x'); DROP TABLE settingApp; --",
+    "'; UPDATE settingApp SET points = 999; --",
+    'Zażółć gęślą 😀',
+    '',
+  ])('stores the name %j unchanged and changes nothing else', async (name) => {
+    await helper().saveSettingApp(new SettingApp(name, 1, 5, false));
+    expect(await storedRows()).toEqual([row(name, 1, 5, 0)]);
+    await helper().saveSettingApp(new SettingApp(name, 2, 6, true));
+    expect(await storedRows()).toEqual([row(name, 2, 6, 1)]);
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp(name, 2, 6, true));
+  });
+
+  it('saves the record as it was when called, not as it is changed later', async () => {
+    const profile = new SettingApp('Ala', 1, 10, false);
+    const first = helper().saveSettingApp(profile);
+    profile.loginName = 'Ola';
+    profile.points = 20;
+    const second = helper().saveSettingApp(profile);
+    profile.loginName = 'Ela';
+    profile.bgColorIsDark = true;
+    await Promise.all([first, second]);
+    expect(await storedRows()).toEqual([row('Ola', 1, 20, 0)]);
+  });
+
+  it('makes exactly one row from overlapping saves on an empty table, holding the last', async () => {
+    await Promise.all([
+      helper().saveSettingApp(new SettingApp('A', 0, 1, false)),
+      helper().saveSettingApp(new SettingApp('B', 1, 2, true)),
+      helper().savePoins(50),
+      helper().saveSettingApp(new SettingApp('C', 2, 3, false)),
+    ]);
+    expect(await storedRows()).toEqual([row('C', 2, 3, 0)]);
+  });
+
+  it('hands a failed save to its caller and still runs the saves after it', async () => {
+    const broken = new SettingApp(null as unknown as string, 1, 1, false);
+    const failing = helper().saveSettingApp(broken);
+    const next = helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    await next;
+    expect(await storedRows()).toEqual([row('Ala', 1, 2, 0)]);
+  });
+
+  it.each([
+    ['language', new SettingApp('Ala', 1.5, 0, false)],
+    ['points', new SettingApp('Ala', 1, Number.NaN, false)],
+  ])('refuses a %s that is not a whole number and writes nothing', async (_field, record) => {
+    await expect(helper().saveSettingApp(record)).rejects.toThrow(TypeError);
+    expect(await storedRows()).toEqual([]);
+  });
+});
+
+describe('savePoins', () => {
+  it('sets the points of the stored row', async () => {
+    await helper().saveSettingApp(new SettingApp('Ala', 1, 10, true));
+    await helper().savePoins(25);
+    expect(await storedRows()).toEqual([row('Ala', 1, 25, 1)]);
+  });
+
+  it.each([0, -3])('writes nothing for %d', async (points) => {
+    await helper().saveSettingApp(new SettingApp('Ala', 1, 10, false));
+    await helper().savePoins(points);
+    expect(await storedRows()).toEqual([row('Ala', 1, 10, 0)]);
+  });
+
+  it('makes no row on an empty table', async () => {
+    await helper().savePoins(25);
+    expect(await storedRows()).toEqual([]);
+    expect(await helper().firstLoad()).toBe(true);
+  });
+
+  it('refuses points that are not a whole number', async () => {
+    await helper().saveSettingApp(new SettingApp('Ala', 1, 10, false));
+    await expect(helper().savePoins(2.5)).rejects.toThrow(TypeError);
+    expect(await storedRows()).toEqual([row('Ala', 1, 10, 0)]);
+  });
+});
+
+describe('a table holding two rows', () => {
+  beforeEach(async () => {
+    await platform.runRawSql(
+      PATH,
+      LOOSE_TABLE +
+        " INSERT INTO settingApp VALUES ('A', 0, 1, 0); INSERT INTO settingApp VALUES ('B', 1, 2, 1);",
+    );
+  });
+
+  it('reads no profile but is not a first load', async () => {
+    expect(await helper().loadSettingApp()).toBeUndefined();
+    expect(await helper().firstLoad()).toBe(false);
+  });
+
+  it('has both rows updated by a save and by savePoins', async () => {
+    await helper().saveSettingApp(new SettingApp('C', 2, 3, true));
+    expect(await storedRows()).toEqual([row('C', 2, 3, 1), row('C', 2, 3, 1)]);
+    await helper().savePoins(9);
+    expect(await storedRows()).toEqual([row('C', 2, 9, 1), row('C', 2, 9, 1)]);
+  });
+});
+
+describe('reading a stored row', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [2, false],
+    [-1, false],
+  ])('reads bgColorIsDark %d as %s', async (stored, dark) => {
+    await platform.runRawSql(
+      PATH,
+      LOOSE_TABLE + ` INSERT INTO settingApp VALUES ('Ala', 1, 5, ${stored});`,
+    );
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 5, dark));
+  });
+
+  it.each([
+    [
+      'a missing column',
+      'CREATE TABLE settingApp (name TEXT, language INTEGER, points INTEGER, bgColorIsDark INTEGER);',
+      "'Ala', 1, 5, 0",
+    ],
+    ['a NULL name', LOOSE_TABLE, 'NULL, 1, 5, 0'],
+    [
+      'a numeric name',
+      'CREATE TABLE settingApp (loginName, language, points, bgColorIsDark);',
+      '42, 1, 5, 0',
+    ],
+    ['text points', LOOSE_TABLE, "'Ala', 1, 'many', 0"],
+    ['fractional points', LOOSE_TABLE, "'Ala', 1, 2.5, 0"],
+    ['a NULL language', LOOSE_TABLE, "'Ala', NULL, 5, 0"],
+    ['a NULL background flag', LOOSE_TABLE, "'Ala', 1, 5, NULL"],
+    ['a text background flag', LOOSE_TABLE, "'Ala', 1, 5, 'yes'"],
+  ])('fails on %s rather than make a record of it', async (_case, table, values) => {
+    await platform.runRawSql(PATH, `${table} INSERT INTO settingApp VALUES (${values});`);
+    await expect(helper().loadSettingApp()).rejects.toThrow(TypeError);
+    expect(await helper().firstLoad()).toBe(false);
+  });
+});
+
+describe('a failed opening', () => {
+  function failingOnce(failure: Partial<SqlitePlatform>): SqlitePlatform {
+    let failed = false;
+    const once =
+      <T>(real: () => Promise<T>, fake: (() => Promise<T>) | undefined) =>
+      () => {
+        if (fake && !failed) {
+          failed = true;
+          return fake();
+        }
+        return real();
+      };
+    return {
+      getDocumentsDirectory: once(
+        () => platform.getDocumentsDirectory(),
+        failure.getDocumentsDirectory,
+      ),
+      openDatabase: (path, options) =>
+        once(
+          () => platform.openDatabase(path, options),
+          failure.openDatabase && (() => failure.openDatabase!(path, options)),
+        )(),
+    };
+  }
+
+  it.each<[string, Partial<SqlitePlatform>]>([
+    [
+      'no documents directory',
+      { getDocumentsDirectory: () => Promise.reject(new Error('no directory')) },
+    ],
+    [
+      'a file that cannot be opened',
+      { openDatabase: () => Promise.reject(new Error('cannot open')) },
+    ],
+  ])('leaves the connection unset after %s and tries again next time', async (_case, failure) => {
+    setSqlitePlatform(failingOnce(failure));
+    await expect(helper().firstLoad()).rejects.toThrow();
+    expect(helper()._database).toBeUndefined();
+    expect(await helper().firstLoad()).toBe(true);
+    expect(helper()._database).toBeDefined();
+  });
+
+  it('fails while no platform is registered, then opens once one is', async () => {
+    setSqlitePlatform(undefined);
+    await expect(helper().loadSettingApp()).rejects.toThrow(/platform/);
+    expect(helper()._database).toBeUndefined();
+    setSqlitePlatform(platform);
+    expect(await helper().loadSettingApp()).toBeUndefined();
+  });
+});

@@ -1,0 +1,26 @@
+// Loads the SQLite module once per thread, with its own console output off:
+// the app logs nothing, and every failure reaches its caller as an error.
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+const quiet = (): void => {};
+
+let loading: Promise<Sqlite3Static> | undefined;
+
+export function loadSqlite3(): Promise<Sqlite3Static> {
+  loading ??= (async () => {
+    // Read (and removed) by the module as it starts.
+    (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+      debug: quiet,
+      log: quiet,
+      warn: quiet,
+      error: quiet,
+      // These file systems need cross-origin isolation; the worker uses the SAH pool instead.
+      disable: { vfs: { opfs: true, 'opfs-wl': true } },
+    };
+    return sqlite3InitModule();
+  })().catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
