@@ -64,7 +64,10 @@ export function lowerTiles(): BoardTile[] {
  * Places tiles in list order on a grid of equal columns: each tile goes to the lowest fill
  * at which enough neighbouring columns are free, leftmost among those. Units are rows.
  */
-export function packTiles(tiles: readonly { cols: number; rows: number }[], columns = BOARD_COLUMNS): TilePlace[] {
+export function packTiles(
+  tiles: readonly { cols: number; rows: number }[],
+  columns = BOARD_COLUMNS,
+): TilePlace[] {
   const fill = new Array<number>(columns).fill(0);
   return tiles.map(({ cols, rows }) => {
     const span = Math.min(Math.max(1, cols), columns);
@@ -93,7 +96,10 @@ export function boardPlaces(running: boolean): PlacedTile[] {
   const lowerPlaces = packTiles(lower);
   return [
     ...upper.map((tile, i) => ({ tile, place: upperPlaces[i]! })),
-    ...lower.map((tile, i) => ({ tile, place: { col: lowerPlaces[i]!.col, row: lowerPlaces[i]!.row + 3 } })),
+    ...lower.map((tile, i) => ({
+      tile,
+      place: { col: lowerPlaces[i]!.col, row: lowerPlaces[i]!.row + 3 },
+    })),
   ];
 }
 
@@ -144,7 +150,11 @@ export interface TileRect {
 }
 
 /** Pixel box of a placed tile for a given pitch. */
-export function tileRect(tile: { cols: number; rows: number }, place: TilePlace, pitch: number): TileRect {
+export function tileRect(
+  tile: { cols: number; rows: number },
+  place: TilePlace,
+  pitch: number,
+): TileRect {
   return {
     left: (place.col - 1) * pitch,
     top: (place.row - 1) * pitch,

@@ -1,8 +1,95 @@
+import { useMemo, useRef } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
+import { argb } from './models/colors';
+import { pickLabel } from './models/labels';
+import { _GameQuestionCardState } from './round_engine';
+import {
+  BACK_TO_MENU,
+  BEST_RESULT,
+  EMPTY_ANSWER,
+  PLAY_AGAIN,
+  TIME_LEFT,
+  TOTAL_POINTS,
+} from './round_labels';
+import { ButtonDarkWhite } from './widget/button_dark_white';
+import { ButtonQuestion } from './widget/button_question';
+import { ElementQuestion } from './widget/element_question';
+import { Icon } from './widget/icons';
+import { TimeBar } from './widget/time_bar';
+import { useBoxSize } from './widget/use_box_size';
+import { useRoundState } from './widget/use_round_state';
+import './widget/rounds.css';
 
-// Stand-in until the real screen lands.
+/** Round 1: the Polish name of an element, and six symbols to pick from. */
 export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  void settingApp;
-  void changeScreen;
-  return <div data-testid="stand-in">round1</div>;
+  const state = useRoundState(() => new _GameQuestionCardState(settingApp, changeScreen));
+  // Bound once, so the memoized answer buttons skip the clock-only rebuilds.
+  const actions = useMemo(
+    () => ({
+      clickToken: (isRight: boolean) => state.clickToken(isRight),
+      startGame: () => state.startGame(),
+      clickReturn: () => state.clickReturn(),
+    }),
+    [state],
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(rootRef);
+  const language = state.language;
+  const dark = settingApp.bgColorIsDark;
+
+  return (
+    <div ref={rootRef} className="round-screen question-screen">
+      <div
+        className="status-row"
+        style={{ color: argb(state.textColor), fontSize: state.textSize }}
+      >
+        <div className="status-group">
+          <span className="status-text">{`${pickLabel(TOTAL_POINTS, language)} `}</span>
+          <span className="status-number">{`${state.score}  `}</span>
+        </div>
+        <TimeBar
+          timeLeft={state.timeLeft}
+          timeFull={state.timeFull}
+          screenWidth={box.width}
+          label={pickLabel(TIME_LEFT, language)}
+        />
+        <div className="status-group">
+          <span className="status-text">{`${pickLabel(BEST_RESULT, language)} `}</span>
+          <span className="status-number">{state.bestScore}</span>
+          <Icon name="star" size={15} color={argb(0xfffbc02d)} />
+        </div>
+      </div>
+      {state.isStopped ? (
+        <div className="start-panel">
+          <div className="start-panel-slot">
+            <ButtonDarkWhite label={pickLabel(PLAY_AGAIN, language)} onTap={actions.startGame} />
+          </div>
+          <div className="start-panel-slot">
+            <ButtonDarkWhite
+              label={pickLabel(BACK_TO_MENU, language)}
+              onTap={actions.clickReturn}
+            />
+          </div>
+        </div>
+      ) : (
+        <ElementQuestion label={state.question.name} bgColorIsDark={dark} />
+      )}
+      <div className="answer-box" style={{ width: (box.height * 2) / 3 }}>
+        <div className="answer-grid">
+          {state.answers.map((element, i) => (
+            // Six fixed slots: the index is the slot, not the element.
+            <div className="answer-cell" key={i}>
+              <ButtonQuestion
+                element={element}
+                question={state.question}
+                onTap={actions.clickToken}
+                bgColorIsDark={dark}
+                blankLabel={`${pickLabel(EMPTY_ANSWER, language)} ${i + 1}`}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,8 +1,198 @@
+import { memo, useMemo, useRef } from 'react';
+import { boardMap, boardSize, tileRect } from './board_layout';
+import { DOSIS } from './fonts';
 import type { ScreenProps, RetScreen } from './models/screen';
+import { ELEMENTS, type ArrayToken } from './models/array_token';
+import { argb } from './models/colors';
+import { pickLabel } from './models/labels';
+import { _GameTableCardState } from './round_engine';
+import { BACK_TO_MENU, BEST_RESULT, PLAY_AGAIN, TIME_LEFT, TOTAL_POINTS } from './round_labels';
+import { FitText } from './widget/fit_text';
+import { GridElementButton } from './widget/grid_element_button';
+import { GridElementMenu } from './widget/grid_element_menu';
+import { GridElementToken } from './widget/grid_element_token';
+import { Icon } from './widget/icons';
+import { TimeBar } from './widget/time_bar';
+import { useBoxSize } from './widget/use_box_size';
+import { useRoundState } from './widget/use_round_state';
+import './widget/rounds.css';
 
-// Stand-in until the real screen lands.
+/** Round 2: find the asked element on the periodic-table board. */
 export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  void settingApp;
-  void changeScreen;
-  return <div data-testid="stand-in">round2</div>;
+  const state = useRoundState(() => new _GameTableCardState(settingApp, changeScreen));
+  // Bound once, so the memoized cells skip the clock-only rebuilds.
+  const actions = useMemo(
+    () => ({
+      clickToken: (isRight: boolean) => state.clickToken(isRight),
+      startGame: () => state.startGame(),
+      clickReturn: () => state.clickReturn(),
+    }),
+    [state],
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  const statusRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(rootRef);
+  const status = useBoxSize(statusRef);
+  const size = boardSize(box.width, box.height, status.height);
+  const language = state.language;
+  const textStyle = { color: argb(state.textColor), fontSize: state.textSize };
+  const icon = state.multiplierIcons[state.multiplier - 1];
+
+  return (
+    <div ref={rootRef} className="round-screen table-screen">
+      <div ref={statusRef} className="status-row" style={textStyle}>
+        <div className="status-group">
+          <span className="status-text">{`${pickLabel(TOTAL_POINTS, language)} `}</span>
+          <span className="status-number">{`${state.score} `}</span>
+          {icon !== undefined && (
+            <Icon name={icon} size={20} color={argb(0xffd32f2f)} label={`×${state.multiplier}`} />
+          )}
+        </div>
+        <TimeBar
+          timeLeft={state.timeLeft}
+          timeFull={state.timeFull}
+          screenWidth={box.width}
+          label={pickLabel(TIME_LEFT, language)}
+        />
+        <div className="status-group status-group-best">
+          <BestResultText
+            text={`${pickLabel(BEST_RESULT, language)} `}
+            size={state.textSize}
+            color={textStyle.color}
+          />
+          <span className="status-number" style={{ fontSize: 17 }}>{`${state.bestScore} `}</span>
+          <Icon name="star" size={15} color={argb(0xfffbc02d)} />
+        </div>
+      </div>
+      <Board
+        question={state.question}
+        running={!state.isStopped}
+        bgColorIsDark={settingApp.bgColorIsDark}
+        width={size.width}
+        height={size.height}
+        pitch={size.pitch}
+        cell={size.cell}
+        onTap={actions.clickToken}
+        playLabel={pickLabel(PLAY_AGAIN, language)}
+        backLabel={pickLabel(BACK_TO_MENU, language)}
+        onPlay={actions.startGame}
+        onBack={actions.clickReturn}
+      />
+    </div>
+  );
 }
+
+/** Line height of the fitted best-result text, as a multiple of its size. */
+const BEST_LINE_HEIGHT = 1.2;
+
+/**
+ * The best-result text: one line at full size while it has room, otherwise two lines
+ * shrinking (never below 12) to the width the row leaves it.
+ */
+function BestResultText({ text, size, color }: { text: string; size: number; color: string }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const sizerRef = useRef<HTMLSpanElement>(null);
+  const room = useBoxSize(boxRef).width;
+  const natural = useBoxSize(sizerRef).width;
+  const lines = natural > 0 && room + 0.5 < natural ? 2 : 1;
+  return (
+    <div ref={boxRef} className="best-text" style={{ height: lines * size * BEST_LINE_HEIGHT }}>
+      <span
+        ref={sizerRef}
+        className="best-text-sizer"
+        aria-hidden="true"
+        style={{ fontSize: size }}
+      >
+        {text}
+      </span>
+      <div className="best-text-fit">
+        <FitText
+          text={text}
+          maxSize={size}
+          maxLines={2}
+          fontFamily={DOSIS}
+          color={color}
+          lineHeight={BEST_LINE_HEIGHT}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface BoardProps {
+  question: ArrayToken;
+  running: boolean;
+  bgColorIsDark: boolean;
+  width: number;
+  height: number;
+  pitch: number;
+  cell: number;
+  onTap: (isRight: boolean) => void;
+  playLabel: string;
+  backLabel: string;
+  onPlay: () => void;
+  onBack: () => void;
+}
+
+/** The 118 cells, two menu cells and the question area, on one positioned layer. */
+const Board = memo(function Board({
+  question,
+  running,
+  bgColorIsDark,
+  width,
+  height,
+  pitch,
+  cell,
+  onTap,
+  playLabel,
+  backLabel,
+  onPlay,
+  onBack,
+}: BoardProps) {
+  return (
+    <div className="board" style={{ width, height }}>
+      {boardMap(running).map(({ tile, place }) => {
+        switch (tile.kind) {
+          case 'element': {
+            const element = ELEMENTS[tile.position];
+            if (element === undefined) return null;
+            return (
+              <GridElementButton
+                key={`element-${tile.position}`}
+                element={element}
+                question={question}
+                onTap={onTap}
+                left={(place.col - 1) * pitch}
+                top={(place.row - 1) * pitch}
+                size={cell}
+              />
+            );
+          }
+          case 'menu': {
+            const play = tile.menu === 'play';
+            return (
+              <GridElementMenu
+                key={`menu-${tile.menu}`}
+                label={play ? playLabel : backLabel}
+                visible={!running}
+                onTap={play ? onPlay : onBack}
+                rect={tileRect(tile, place, pitch)}
+              />
+            );
+          }
+          case 'question':
+            return (
+              <GridElementToken
+                key="question"
+                element={question}
+                bgColorIsDark={bgColorIsDark}
+                rect={tileRect(tile, place, pitch)}
+              />
+            );
+          case 'empty':
+            return null;
+        }
+      })}
+    </div>
+  );
+});

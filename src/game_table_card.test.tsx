@@ -1,0 +1,297 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createElement, Profiler, StrictMode } from 'react';
+import { DatabaseHelper } from './database/database_helper';
+import { GameTableCard } from './game_table_card';
+import { SettingApp } from './models/aplication';
+import { ELEMENTS } from './models/array_token';
+import { _GameTableCardState } from './round_engine';
+import { cryptoRandom } from './round_random';
+
+const cellRenders = vi.hoisted(() => ({ count: 0 }));
+const screenCommits = { count: 0 };
+vi.mock('./widget/button_table', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./widget/button_table')>();
+  return {
+    ...real,
+    ButtonTable: (props: Parameters<typeof real.ButtonTable>[0]) => {
+      cellRenders.count += 1;
+      return createElement(real.ButtonTable, props);
+    },
+  };
+});
+
+/** Gives the screen's root and its status row the sizes a real window would. */
+function stubBoxes(screenWidth: number, screenHeight: number, statusHeight = 20) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const [width, height] = this.classList.contains('round-screen')
+      ? [screenWidth, screenHeight]
+      : this.classList.contains('status-row')
+        ? [screenWidth, statusHeight]
+        : [0, 0];
+    return DOMRect.fromRect({ width, height });
+  });
+}
+
+function setup({
+  language = 1,
+  points = 7,
+  dark = false,
+  width = 1000,
+  height = 360,
+  statusHeight = 20,
+} = {}) {
+  vi.useFakeTimers();
+  stubBoxes(width, height, statusHeight);
+  // Draws go through the pool in order, so every question differs from the one before.
+  let draw = 0;
+  vi.spyOn(cryptoRandom, 'nextInt').mockImplementation((bound) => draw++ % bound);
+  const savePoins = vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
+  const clickToken = vi.spyOn(_GameTableCardState.prototype, 'clickToken');
+  const changeScreen = vi.fn();
+  const settingApp = new SettingApp('Ola', language, points, dark);
+  render(
+    <Profiler id="round2" onRender={() => (screenCommits.count += 1)}>
+      <GameTableCard settingApp={settingApp} changeScreen={changeScreen} />
+    </Profiler>,
+  );
+  // The first tick finds no time and stops; the next frame shows it.
+  advance(50);
+  return { savePoins, clickToken, changeScreen };
+}
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** A press as the browser delivers it; user-event's waits never end under fake timers. */
+function press(button: HTMLElement) {
+  fireEvent.click(button);
+}
+
+function cell(symbol: string): HTMLElement {
+  return screen.getByRole('button', { name: symbol });
+}
+
+/** Column and row (1-based) of a tile from its position on the board layer. */
+function placeOf(tile: HTMLElement, pitch: number) {
+  return {
+    col: Math.round(parseFloat(tile.style.left) / pitch) + 1,
+    row: Math.round(parseFloat(tile.style.top) / pitch) + 1,
+  };
+}
+
+const PITCH_360 = (675.747 + 2) / 18;
+
+function scoreText(): string | null {
+  return screen.getByText(
+    (_, node) => node?.matches('.status-group:first-child .status-number') ?? false,
+  ).textContent;
+}
+
+function questionTile(): HTMLElement {
+  return screen.getByText((_, node) => node?.classList.contains('grid-element-token') ?? false);
+}
+
+function askedSymbol(): string {
+  const asked = ELEMENTS.find((e) => within(questionTile()).queryByText(e.name, { exact: true }));
+  if (asked === undefined) throw new Error('no question shown');
+  return asked.symbol;
+}
+
+function positions(): Map<string, string> {
+  return new Map(
+    ELEMENTS.map((e) => {
+      const tile = cell(e.symbol).parentElement!;
+      return [e.symbol, `${tile.style.left} ${tile.style.top} ${tile.style.width}`];
+    }),
+  );
+}
+
+describe('GameTableCard board', () => {
+  it('sizes the board from the screen height and puts the cells where the table has them', () => {
+    setup();
+    const board = cell('H').parentElement!.parentElement!;
+    expect(parseFloat(board.style.width)).toBeCloseTo(675.747, 3);
+    expect(parseFloat(board.style.height)).toBeCloseTo(338.87, 2);
+    expect(parseFloat(cell('H').parentElement!.style.width)).toBeCloseTo(35.653, 3);
+
+    expect(screen.getAllByRole('button')).toHaveLength(118 + 2);
+    const at = (symbol: string) => placeOf(cell(symbol).parentElement!, PITCH_360);
+    expect(at('H')).toEqual({ col: 1, row: 1 });
+    expect(at('He')).toEqual({ col: 18, row: 1 });
+    expect(at('La')).toEqual({ col: 3, row: 6 });
+    expect(at('Ac')).toEqual({ col: 3, row: 7 });
+    expect(at('Hf')).toEqual({ col: 4, row: 6 });
+    ELEMENTS.slice(57, 71).forEach((e, i) => expect(at(e.symbol)).toEqual({ col: 5 + i, row: 8 }));
+    ELEMENTS.slice(89, 103).forEach((e, i) => expect(at(e.symbol)).toEqual({ col: 5 + i, row: 9 }));
+    const rows8and9 = ELEMENTS.map((e) => at(e.symbol)).filter((p) => p.row >= 8);
+    expect(rows8and9.every((p) => p.col >= 5)).toBe(true);
+
+    const tileOf = (name: string) => screen.getByRole('button', { name }).parentElement!;
+    expect(placeOf(tileOf('Graj jeszcze raz'), PITCH_360)).toEqual({ col: 6, row: 1 });
+    expect(placeOf(tileOf('Powrót do menu'), PITCH_360)).toEqual({ col: 6, row: 2 });
+    expect(parseFloat(tileOf('Graj jeszcze raz').style.width)).toBeCloseTo(4 * PITCH_360 - 2, 3);
+  });
+
+  it('shows the question tile over columns 10 to 12 while running, moving no cell', () => {
+    setup();
+    const stopped = positions();
+    expect(document.querySelector('.grid-element-token')).toBeNull();
+
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+    expect(positions()).toEqual(stopped);
+    expect(screen.queryByRole('button', { name: 'Graj jeszcze raz' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Powrót do menu' })).not.toBeInTheDocument();
+    const tile = questionTile().parentElement!;
+    expect(placeOf(tile, PITCH_360)).toEqual({ col: 10, row: 1 });
+    expect(parseFloat(tile.style.width)).toBeCloseTo(3 * PITCH_360 - 2, 3);
+    expect(parseFloat(tile.style.height)).toBeCloseTo(3 * PITCH_360 - 2, 3);
+  });
+
+  it.each([
+    { name: 'a narrower screen', width: 600, statusHeight: 20, boardWidth: 600 },
+    // a status row of two lines: the board gives up the height it would cover
+    { name: 'a tall status row', width: 1000, statusHeight: 40, boardWidth: 2 * (360 - 40) - 2 },
+  ])('fits the board to $name', ({ width, statusHeight, boardWidth }) => {
+    setup({ width, statusHeight });
+    const board = cell('H').parentElement!.parentElement!;
+    expect(parseFloat(board.style.width)).toBeCloseTo(boardWidth, 3);
+    expect(parseFloat(board.style.height) + statusHeight).toBeLessThanOrEqual(360);
+    expect(parseFloat(cell('H').parentElement!.style.width)).toBeCloseTo(
+      (boardWidth + 2) / 18 - 2,
+      3,
+    );
+  });
+});
+
+describe('GameTableCard presses', () => {
+  it('passes true only from the asked element’s cell', () => {
+    const { clickToken } = setup();
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+    const asked = askedSymbol();
+    for (const e of ELEMENTS) if (e.symbol !== asked) press(cell(e.symbol));
+    press(cell(asked));
+    expect(clickToken).toHaveBeenCalledTimes(118);
+    expect(clickToken.mock.calls.filter(([isRight]) => isRight)).toEqual([[true]]);
+    expect(clickToken).toHaveBeenLastCalledWith(true);
+  });
+
+  it('keeps the question on a wrong press and draws a new one on a right press', () => {
+    setup();
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+    const asked = askedSymbol();
+    const wrong = ELEMENTS.find((e) => e.symbol !== asked)!.symbol;
+    press(cell(wrong));
+    advance(20);
+    expect(askedSymbol()).toBe(asked);
+
+    press(cell(asked));
+    advance(20);
+    expect(askedSymbol()).not.toBe(asked);
+    expect(screen.getByRole('img', { name: '×2' })).toBeInTheDocument();
+  });
+
+  it('changes nothing on presses while stopped', () => {
+    setup();
+    for (const symbol of ['H', 'C', 'Og']) press(cell(symbol));
+    advance(20);
+    expect(scoreText()).toBe('0 ');
+    expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+  });
+
+  it('hands the best result back from "Back to menu"', () => {
+    const { changeScreen, savePoins } = setup({ points: 12 });
+    expect(savePoins).toHaveBeenCalledWith(12);
+    press(screen.getByRole('button', { name: 'Powrót do menu' }));
+    expect(changeScreen).toHaveBeenCalledWith(12);
+  });
+});
+
+describe('GameTableCard status row', () => {
+  it('opens with score 0, multiplier 1, an empty bar and the profile’s points', () => {
+    setup({ points: 42, width: 1000 });
+    // label and number each followed by one space
+    expect(screen.getByText('Suma punktów:')).toHaveTextContent('Suma punktów:  ', {
+      normalizeWhitespace: false,
+    });
+    expect(scoreText()).toBe('0 ');
+    expect(screen.getByRole('img', { name: '×1' })).toHaveAttribute('data-icon', 'looks_one');
+    const bar = screen.getByRole('progressbar');
+    expect(bar).toHaveAttribute('aria-valuenow', '0');
+    expect(bar.style.width).toBe('650px');
+    expect(screen.getByText('42')).toHaveTextContent('42 ', { normalizeWhitespace: false });
+    expect(screen.getByText('42')).toHaveStyle({ fontSize: '17px' });
+  });
+
+  it('keeps the time bar at its least width on a small screen', () => {
+    setup({ width: 320 });
+    expect(screen.getByRole('progressbar').style.width).toBe('40px');
+  });
+
+  it('reads Italian, with the element name still Polish', () => {
+    setup({ language: 2 });
+    expect(screen.getByText('Punti totali:')).toHaveTextContent('Punti totali:  ', {
+      normalizeWhitespace: false,
+    });
+    expect(screen.getAllByText('Il miglior risultato').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Torna al menu' })).toBeInTheDocument();
+    press(screen.getByRole('button', { name: 'Gioca di nuovo' }));
+    advance(20);
+    // the second draw of the level-1 pool is carbon
+    expect(within(questionTile()).getByText('węgiel')).toBeInTheDocument();
+  });
+});
+
+describe('GameTableCard rendering', () => {
+  it('redraws no cell on clock ticks and each cell once on a new question', () => {
+    setup();
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+    const bar = screen.getByRole('progressbar');
+    const before = Number(bar.getAttribute('aria-valuenow'));
+
+    cellRenders.count = 0;
+    advance(500);
+    expect(Number(bar.getAttribute('aria-valuenow'))).toBeLessThan(before - 50);
+    expect(cellRenders.count).toBe(0);
+
+    press(cell(askedSymbol()));
+    advance(20);
+    expect(cellRenders.count).toBe(118);
+  });
+
+  it('commits at most once per display frame while the clock runs', () => {
+    setup();
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+    screenCommits.count = 0;
+    // 32 ticks of 5 ms fall into 10 frames of 16 ms
+    advance(160);
+    expect(screenCommits.count).toBeGreaterThan(0);
+    expect(screenCommits.count).toBeLessThanOrEqual(11);
+  });
+
+  it('runs one timer under a development double mount', () => {
+    vi.useFakeTimers();
+    stubBoxes(1000, 360);
+    vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
+    render(
+      <StrictMode>
+        <GameTableCard settingApp={new SettingApp('Ola', 1, 0, false)} changeScreen={vi.fn()} />
+      </StrictMode>,
+    );
+    advance(50);
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(100);
+    // 20 ticks of 5 ms, not 40
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '410');
+  });
+});

@@ -1,0 +1,54 @@
+import { LATO } from '../fonts';
+import { memo } from 'react';
+import type { ArrayToken } from '../models/array_token';
+import { FitText } from './fit_text';
+import './rounds.css';
+import './widgets.css';
+
+export interface ButtonQuestionProps {
+  /** The answer this button offers; the blank element shows no caption. */
+  element: ArrayToken;
+  /** The element asked when the button was built. */
+  question: ArrayToken;
+  onTap: (isRight: boolean) => void;
+  bgColorIsDark: boolean;
+  /** Spoken name while the caption is empty, so the button is never unnamed. */
+  blankLabel: string;
+}
+
+/** One of the six answers of Round 1. */
+export const ButtonQuestion = memo(function ButtonQuestion({
+  element,
+  question,
+  onTap,
+  bgColorIsDark,
+  blankLabel,
+}: ButtonQuestionProps) {
+  const ink = bgColorIsDark ? '#ffffff' : '#000000';
+  return (
+    <button
+      type="button"
+      className="round-button button-question"
+      style={{
+        backgroundColor: bgColorIsDark ? '#433c65' : '#ffb3d9',
+        color: ink,
+        borderColor: ink,
+      }}
+      onClick={() => onTap(element.number === question.number)}
+    >
+      {element.symbol === '' ? (
+        <span className="visually-hidden">{blankLabel}</span>
+      ) : (
+        <span className="round-button-caption">
+          <FitText
+            text={element.symbol}
+            maxSize={25}
+            fontFamily={LATO}
+            color={ink}
+            align="center"
+          />
+        </span>
+      )}
+    </button>
+  );
+});

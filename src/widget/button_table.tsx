@@ -1,0 +1,37 @@
+import type { ArrayToken } from '../models/array_token';
+import { argb } from '../models/colors';
+import { symbolFontSize } from './symbol_size';
+import './rounds.css';
+
+export interface ButtonTableProps {
+  element: ArrayToken;
+  /** The element asked when the board was built. */
+  question: ArrayToken;
+  onTap: (isRight: boolean) => void;
+  /** Side of the square cell the button fills. */
+  size: number;
+}
+
+/** Inner spacing of a cell, as a share of its side. */
+const PADDING_SHARE = 0.08;
+
+/** The button filling one element cell: the symbol on the category colour. */
+export function ButtonTable({ element, question, onTap, size }: ButtonTableProps) {
+  const padding = Math.max(1, size * PADDING_SHARE);
+  const inner = Math.max(0, size - 2 * padding);
+  return (
+    <button
+      type="button"
+      className="button-table"
+      style={{ backgroundColor: argb(element.color), padding }}
+      onClick={() => onTap(element.number === question.number)}
+    >
+      <span
+        className="button-table-caption"
+        style={{ fontSize: symbolFontSize(element.symbol, inner, inner) }}
+      >
+        {element.symbol}
+      </span>
+    </button>
+  );
+}

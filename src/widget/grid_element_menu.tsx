@@ -1,0 +1,20 @@
+import type { TileRect } from '../board_layout';
+import { ButtonDarkWhite } from './button_dark_white';
+import './rounds.css';
+
+export interface GridElementMenuProps {
+  label: string;
+  /** While false the tile keeps its place and shows nothing. */
+  visible: boolean;
+  onTap: () => void;
+  rect: TileRect;
+}
+
+/** A 4 × 1 board tile holding "Play again" or "Back to menu" while no game runs. */
+export function GridElementMenu({ label, visible, onTap, rect }: GridElementMenuProps) {
+  return (
+    <div className="board-tile" style={rect}>
+      {visible && <ButtonDarkWhite label={label} onTap={onTap} />}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { LATO } from '../fonts';
+import type { TileRect } from '../board_layout';
+import type { ArrayToken } from '../models/array_token';
+import { FitText } from './fit_text';
+import './rounds.css';
+
+// The toolkit's default text colour on a light card.
+const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
+
+export interface GridElementTokenProps {
+  element: ArrayToken;
+  bgColorIsDark: boolean;
+  rect: TileRect;
+}
+
+/** The 3 × 3 question tile of the board: symbol and name of the element asked. */
+export function GridElementToken({ element, bgColorIsDark, rect }: GridElementTokenProps) {
+  return (
+    <div className="board-tile" style={rect}>
+      <div
+        className="question-card grid-element-token"
+        style={{ boxShadow: `15px 15px 25px ${bgColorIsDark ? '#616161' : '#bdbdbd'}` }}
+        aria-live="polite"
+      >
+        <div className="token-line token-symbol">
+          <FitText
+            text={element.symbol}
+            maxSize={30}
+            fontFamily={LATO}
+            color={DARK_TEXT}
+            align="center"
+          />
+        </div>
+        <div className="token-line token-name">
+          <FitText
+            text={element.name}
+            maxSize={15}
+            fontFamily={LATO}
+            color={DARK_TEXT}
+            align="center"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+/** What a round screen needs of its engine's lifecycle and change feed. */
+export interface RoundLifecycle {
+  open(): void;
+  remove(): void;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): number;
+}
+
+/**
+ * Makes the round's state once per mount, opens it before the first paint (so the first
+ * frame already shows the profile's language) and removes it on unmount. Open and remove
+ * pair up, so a development double mount leaves exactly one timer running.
+ */
+export function useRoundState<S extends RoundLifecycle>(create: () => S): S {
+  const [state] = useState(create);
+  const [, setOpened] = useState(0);
+  useLayoutEffect(() => {
+    state.open();
+    setOpened((n) => n + 1);
+    return () => state.remove();
+  }, [state]);
+  const subscribe = useMemo(() => (listener: () => void) => state.subscribe(listener), [state]);
+  useSyncExternalStore(subscribe, () => state.getSnapshot());
+  return state;
+}
