@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { createBrowserSqlitePlatform } from './sqlite_browser';
+import { SqliteCore } from './sqlite_core';
+import { loadSqlite3 } from './sqlite_load';
+import { SqliteDispatcher, type RequestMessage, type WorkerMessage } from './sqlite_protocol';
+import { getStorageStatus, setStorageStatus, subscribeStorageStatus } from './storage_status';
+
+/** Stands in for the module worker: answers requests from a real in-memory dispatcher. */
+class FakeWorker extends EventTarget {
+  static made: FakeWorker[] = [];
+  readonly dispatcher = new SqliteDispatcher(async () => {
+    const sqlite3 = await loadSqlite3();
+    return new SqliteCore(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  });
+  terminated = false;
+
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
+    super();
+    FakeWorker.made.push(this);
+  }
+
+  postMessage(message: RequestMessage): void {
+    if (this.terminated) return;
+    void this.dispatcher.handle(structuredClone(message)).then((response) => this.send(response));
+  }
+
+  send(message: WorkerMessage): void {
+    if (this.terminated) return;
+    this.dispatchEvent(new MessageEvent('message', { data: structuredClone(message) }));
+  }
+
+  fail(message: string): void {
+    const event = new Event('error', { cancelable: true }) as Event & { message: string };
+    event.message = message;
+    this.dispatchEvent(event);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const options = { version: 1, onCreate: () => Promise.resolve() };
+
+beforeEach(() => {
+  FakeWorker.made = [];
+  vi.stubGlobal('Worker', FakeWorker);
+  setStorageStatus('starting');
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+it('starts one module worker at the first request and runs statements through it', async () => {
+  const platform = createBrowserSqlitePlatform();
+  expect(FakeWorker.made).toHaveLength(0);
+  expect(await platform.getDocumentsDirectory()).toBe('/');
+  const db = await platform.openDatabase('/orvenagame.db', options);
+  expect(await db.rawQuery('SELECT ? AS v', ['x'])).toEqual([{ v: 'x' }]);
+  await expect(db.execute('SELECT * FROM missing')).rejects.toThrow(/no such table/);
+  expect(FakeWorker.made).toHaveLength(1);
+  const [worker] = FakeWorker.made;
+  expect(worker?.options).toEqual({ type: 'module' });
+  expect(worker?.url.pathname).toMatch(/sqlite_worker\.ts$/);
+});
+
+it('passes the worker’s status on to the storage status', async () => {
+  const platform = createBrowserSqlitePlatform();
+  const seen: string[] = [];
+  const stop = subscribeStorageStatus((status) => seen.push(status));
+  await platform.openDatabase('/orvenagame.db', options);
+  const worker = FakeWorker.made[0]!;
+  worker.send({ type: 'status', status: 'waiting-for-other-window' });
+  worker.send({ type: 'status', status: 'ready' });
+  stop();
+  worker.send({ type: 'status', status: 'memory-only' });
+  expect(seen).toEqual(['waiting-for-other-window', 'ready']);
+  expect(getStorageStatus()).toBe('memory-only');
+});
+
+it('rejects the requests waiting on a worker that failed, and starts a new one for the next', async () => {
+  const platform = createBrowserSqlitePlatform();
+  const opening = platform.openDatabase('/orvenagame.db', options);
+  const first = FakeWorker.made[0]!;
+  first.fail('script failed to load');
+  await expect(opening).rejects.toThrow('script failed to load');
+  expect(first.terminated).toBe(true);
+  const db = await platform.openDatabase('/orvenagame.db', options);
+  expect(FakeWorker.made).toHaveLength(2);
+  expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+});
