@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DatabaseHelper } from './database/database_helper';
+import { GameQuestionCard } from './game_question_card';
+import { SettingApp } from './models/aplication';
+import { ELEMENTS } from './models/array_token';
+import { _GameQuestionCardState } from './round_engine';
+import { seededRandom, cryptoRandom } from './round_random';
+
+function setup({ language = 1, points = 0, dark = false, width = 800, height = 360 } = {}) {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const box = this.classList.contains('round-screen')
+      ? { width, height }
+      : { width: 0, height: 0 };
+    return DOMRect.fromRect(box);
+  });
+  vi.spyOn(cryptoRandom, 'nextInt').mockImplementation(seededRandom(11).nextInt);
+  const savePoins = vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
+  const clickToken = vi.spyOn(_GameQuestionCardState.prototype, 'clickToken');
+  const changeScreen = vi.fn();
+  render(
+    <GameQuestionCard
+      settingApp={new SettingApp('Ola', language, points, dark)}
+      changeScreen={changeScreen}
+    />,
+  );
+  // The first tick finds no time and stops; the next frame shows it.
+  advance(50);
+  return { savePoins, clickToken, changeScreen };
+}
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** A press as the browser delivers it; user-event's waits never end under fake timers. */
+function press(button: HTMLElement) {
+  fireEvent.click(button);
+}
+
+function answerButtons(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.answer-grid button')];
+}
+
+function symbols(): string[] {
+  return answerButtons().map((b) => b.textContent ?? '');
+}
+
+function askedName(): string {
+  return document.querySelector('.element-question')?.textContent ?? '';
+}
+
+function askedSymbol(): string {
+  const asked = ELEMENTS.find((e) => e.name === askedName());
+  if (asked === undefined) throw new Error('no question shown');
+  return asked.symbol;
+}
+
+function timeLeft(): number {
+  return Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+}
+
+function start() {
+  press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+  advance(20);
+}
+
+describe('GameQuestionCard', () => {
+  it('opens stopped with blank answers that do nothing', () => {
+    const { clickToken } = setup({ points: 9 });
+    expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Powrót do menu' })).toBeInTheDocument();
+    expect(document.querySelector('.element-question')).toBeNull();
+    expect(symbols()).toEqual(Array.from({ length: 6 }, (_, i) => `Pusta odpowiedź ${i + 1}`));
+
+    for (const button of answerButtons()) press(button);
+    advance(20);
+    expect(clickToken.mock.calls).toEqual(Array.from({ length: 6 }, () => [false]));
+    expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toBeInTheDocument();
+    expect(timeLeft()).toBe(0);
+  });
+
+  it('asks a name and offers six different symbols, the right one among them', () => {
+    setup();
+    start();
+    expect(screen.queryByRole('button', { name: 'Graj jeszcze raz' })).not.toBeInTheDocument();
+    const offered = symbols();
+    expect(new Set(offered).size).toBe(6);
+    expect(offered).toContain(askedSymbol());
+    for (const symbol of offered)
+      expect(screen.getByRole('button', { name: symbol })).toBeInTheDocument();
+  });
+
+  it('passes true only from the right symbol', () => {
+    const { clickToken } = setup();
+    start();
+    const asked = askedSymbol();
+    for (const symbol of symbols())
+      if (symbol !== asked) press(screen.getByRole('button', { name: symbol }));
+    press(screen.getByRole('button', { name: asked }));
+    expect(clickToken.mock.calls.map(([isRight]) => isRight)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('keeps the question and the symbols on a wrong press, costing 100 ticks', () => {
+    setup();
+    start();
+    const name = askedName();
+    const offered = symbols();
+    const before = timeLeft();
+    press(screen.getByRole('button', { name: offered.find((s) => s !== askedSymbol())! }));
+    advance(10);
+    expect(askedName()).toBe(name);
+    expect(symbols()).toEqual(offered);
+    expect(timeLeft()).toBeLessThanOrEqual(before - 100);
+  });
+
+  it('scores a right press, draws anew and keeps the points after the end', () => {
+    const { savePoins } = setup({ points: 1 });
+    start();
+    for (let i = 0; i < 2; i++) {
+      press(screen.getByRole('button', { name: askedSymbol() }));
+      advance(20);
+    }
+    expect(screen.getByText('2')).toHaveTextContent('2  ', { normalizeWhitespace: false });
+    expect(timeLeft()).toBeGreaterThan(400);
+
+    advance(5000);
+    expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toBeInTheDocument();
+    expect(symbols()[0]).toBe('Pusta odpowiedź 1');
+    // the game's points stay beside the points text, and the best result rose to them
+    expect(screen.getAllByText('2')).toHaveLength(2);
+    expect(savePoins).toHaveBeenLastCalledWith(2);
+  });
+
+  it.each([
+    { language: 0, texts: ['Total points:', 'The best result', 'Play again', 'Back to menu'] },
+    {
+      language: 1,
+      texts: ['Suma punktów:', 'Najlepszy wynik', 'Graj jeszcze raz', 'Powrót do menu'],
+    },
+    {
+      language: 2,
+      texts: ['Punti totali:', 'Il miglior risultato', 'Gioca di nuovo', 'Torna al menu'],
+    },
+  ])('reads language $language, with the element names still Polish', ({ language, texts }) => {
+    setup({ language });
+    const [points, best, play, back] = texts as [string, string, string, string];
+    expect(screen.getByText(points)).toHaveTextContent(`${points}  `, {
+      normalizeWhitespace: false,
+    });
+    expect(screen.getByText(best)).toHaveTextContent(`${best} `, { normalizeWhitespace: false });
+    expect(screen.getByRole('button', { name: back })).toBeInTheDocument();
+    press(screen.getByRole('button', { name: play }));
+    advance(20);
+    expect(ELEMENTS.map((e) => e.name)).toContain(askedName());
+  });
+
+  it('hands the best result back from "Back to menu"', () => {
+    const { changeScreen } = setup({ points: 30 });
+    press(screen.getByRole('button', { name: 'Powrót do menu' }));
+    expect(changeScreen).toHaveBeenCalledWith(30);
+  });
+
+  it.each([
+    { width: 800, height: 360, box: 240, bar: 450 },
+    { width: 300, height: 240, box: 160, bar: 40 },
+  ])(
+    'sizes the answer box and time bar for a $width × $height screen',
+    ({ width, height, box, bar }) => {
+      setup({ width, height });
+      expect(document.querySelector<HTMLElement>('.answer-box')!.style.width).toBe(`${box}px`);
+      expect(screen.getByRole('progressbar').style.width).toBe(`${bar}px`);
+    },
+  );
+});
