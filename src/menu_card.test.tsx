@@ -1,0 +1,113 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { makerUrl } from './config';
+import { MenuCard } from './menu_card';
+import { SettingApp } from './models/aplication';
+
+// happy-dom lays nothing out: each element measures as its own inline px size, else its
+// parent's, else as the 800×400 box the host gives the menu.
+vi.mock('./widget/use_box_size', async () => {
+  const { useLayoutEffect, useState } = await import('react');
+  const px = (v: string | undefined) => (v?.endsWith('px') ? parseFloat(v) : undefined);
+  return {
+    useBoxSize(ref: { current: HTMLElement | null }) {
+      const [size, setSize] = useState({ width: 0, height: 0 });
+      // Measured after every render, as a ResizeObserver would report a changed box;
+      // the update stops once the size is unchanged.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      useLayoutEffect(() => {
+        const el = ref.current!;
+        const parent = el.parentElement!;
+        const width = px(el.style.width) ?? px(parent.style.width) ?? 800;
+        const height = px(el.style.height) ?? px(parent.style.height) ?? 400;
+        setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+      });
+      return size;
+    },
+  };
+});
+
+const CAPTIONS_PL = ['Ustawienia', 'Runda 1', 'Runda 2', 'Ranking'];
+
+function setup(settingApp: SettingApp) {
+  const changeScreen = vi.fn<(index: number) => void>();
+  render(<MenuCard settingApp={settingApp} changeScreen={changeScreen} />);
+  return { changeScreen };
+}
+
+const tile = (caption: string) => screen.getByRole('button', { name: caption });
+const glyph = (caption: string) => tile(caption).querySelector('svg')!;
+// The innermost element holding exactly this text, blanks included.
+const exactText = (text: string) =>
+  screen.getByText((_, el) => el?.textContent === text && el.childElementCount === 0);
+
+describe('MenuCard', () => {
+  it('lays out an 800×400 box', () => {
+    setup(new SettingApp('Ala', 1, 0, false));
+    const title = screen.getByRole('heading', { name: 'Orvena game' });
+    expect(title.style.height).toBe('80px');
+    expect(within(title).getByText('Orvena game').style.fontSize).toBe('130px');
+    expect(screen.getByRole('navigation').style.height).toBe('231px');
+    for (const caption of CAPTIONS_PL) {
+      expect(tile(caption).parentElement!.style.width).toBe('175px');
+      expect(tile(caption).parentElement!.style.height).toBe('175px');
+      expect(Number(glyph(caption).getAttribute('width'))).toBeCloseTo(73.85, 6);
+      expect(within(tile(caption)).getByText(caption).style.fontSize).toBe('22.5px');
+    }
+    expect(screen.getByText(makerUrl)).toBeInTheDocument();
+  });
+
+  it('calls changeScreen once with each tile index and leaves the profile alone', async () => {
+    const user = userEvent.setup();
+    const settingApp = new SettingApp('Ala', 1, 7, false);
+    const { changeScreen } = setup(settingApp);
+    for (const [index, caption] of CAPTIONS_PL.entries()) {
+      changeScreen.mockClear();
+      await user.click(tile(caption));
+      expect(changeScreen.mock.calls).toEqual([[index]]);
+    }
+    expect(settingApp).toEqual(new SettingApp('Ala', 1, 7, false));
+  });
+
+  it('greets by name and shows the points with a blank and the star', () => {
+    setup(new SettingApp('Ala', 1, 0, false));
+    expect(exactText('Witaj Ala')).toBeInTheDocument();
+    const points = exactText('Suma punktów: 0 ');
+    expect(points.nextElementSibling).toHaveAttribute('data-icon', 'star');
+    expect(points.nextElementSibling).toHaveAttribute('fill', 'rgb(251, 192, 45)');
+  });
+
+  it('writes large points without separators, in the chosen language', () => {
+    setup(new SettingApp('Jan', 2, 12345, false));
+    expect(exactText('Ciao Jan')).toBeInTheDocument();
+    expect(exactText('Punti totali: 12345 ')).toBeInTheDocument();
+    for (const caption of ['Impostazioni', 'Turno 1', 'Turno 2', 'Classifica'])
+      expect(tile(caption)).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      false,
+      'rgb(66, 66, 66)',
+      ['rgb(157, 195, 230)', 'rgb(255, 179, 217)', 'rgb(255, 192, 0)', 'rgb(146, 208, 80)'],
+    ],
+    [
+      true,
+      'rgb(238, 238, 238)',
+      ['rgb(42, 65, 101)', 'rgb(67, 60, 101)', 'rgb(97, 59, 40)', 'rgb(47, 77, 71)'],
+    ],
+  ])('with bgColorIsDark %s uses text %s and its own tile fills', (dark, text, fills) => {
+    setup(new SettingApp('Ala', 1, 0, dark));
+    expect(
+      screen.getByRole('heading', { name: 'Orvena game' }).querySelector('span')!.style.color,
+    ).toBe(text);
+    expect(
+      exactText('Witaj Ala').closest<HTMLElement>('[style*="flex-direction: column"]')!.style.color,
+    ).toBe(text);
+    CAPTIONS_PL.forEach((caption, i) => {
+      expect(tile(caption).style.backgroundColor).toBe(fills[i]);
+      expect(tile(caption).style.color).toBe(text);
+      expect(glyph(caption)).toHaveAttribute('fill', text);
+    });
+  });
+});

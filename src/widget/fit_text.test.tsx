@@ -1,0 +1,160 @@
+import { act, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
+import { FitText, fitFontSize } from './fit_text';
+
+describe('fitFontSize', () => {
+  it.each([
+    ['all fit', 130, 12, () => true, 130],
+    ['fits from 68 down', 130, 12, (s: number) => s <= 68, 68],
+    ['a fractional start steps by whole units', 130.4, 12, (s: number) => s <= 68, 67.4],
+    ['nothing fits', 130, 12, () => false, 12],
+    ['only the last step fits', 130.4, 12, (s: number) => s < 13, 12.4],
+    ['a start below the floor', 8, 12, () => true, 12],
+    ['another floor', 40, 20, () => false, 20],
+    ['not a number', Number.NaN, 12, () => true, 12],
+  ])('%s: from %d, floor %d', (_, max, min, fits, expected) => {
+    expect(fitFontSize(fits, max, min)).toBeCloseTo(expected, 9);
+  });
+
+  it('settles where stepping down one by one would, for any threshold', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 12, max: 400, noNaN: true }),
+        fc.double({ min: 0, max: 500, noNaN: true }),
+        (max, limit) => {
+          const fits = (s: number) => s <= limit;
+          let linear = 12;
+          for (let s = max; s >= 12; s -= 1)
+            if (fits(s)) {
+              linear = s;
+              break;
+            }
+          expect(fitFontSize(fits, max)).toBe(linear);
+        },
+      ),
+    );
+  });
+
+  it('measures few sizes', () => {
+    const fits = vi.fn((s: number) => s <= 40);
+    fitFontSize(fits, 400);
+    expect(fits.mock.calls.length).toBeLessThanOrEqual(10);
+  });
+});
+
+// A stand-in for the browser's layout: the hidden probe measures 0.6 em per character
+// (0.5 em once the real face has arrived) by 1.2 em per line; FitText's own box is `box`.
+let box = { width: 0, height: 0 };
+let emWidth = 0.6;
+let probeMeasures = 0;
+let roCallbacks: ResizeObserverCallback[] = [];
+
+class FakeResizeObserver {
+  constructor(private cb: ResizeObserverCallback) {
+    roCallbacks.push(cb);
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {
+    roCallbacks = roCallbacks.filter((c) => c !== this.cb);
+  }
+}
+
+function resize(width: number, height: number) {
+  box = { width, height };
+  const entry = {
+    contentBoxSize: [{ inlineSize: width, blockSize: height }],
+  } as unknown as ResizeObserverEntry;
+  act(() => roCallbacks.forEach((cb) => cb([entry], {} as ResizeObserver)));
+}
+
+beforeEach(() => {
+  box = { width: 200, height: 50 };
+  emWidth = 0.6;
+  probeMeasures = 0;
+  roCallbacks = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    if (this.style.left === '-100000px') {
+      probeMeasures++;
+      const size = parseFloat(this.style.fontSize);
+      const w = (this.textContent ?? '').length * size * emWidth;
+      return { width: w, height: size * 1.2 } as DOMRect;
+    }
+    return { width: box.width, height: box.height } as DOMRect;
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const shownSize = (text: string) => parseFloat(screen.getByText(text).style.fontSize);
+
+describe('FitText', () => {
+  it('takes the largest whole step from maxSize that fits the box', () => {
+    // 11 characters at 0.6 em fit 200 wide up to 30.3; 1.2 em fit 50 high up to 41.6.
+    render(<FitText text="Orvena game" maxSize={130} fontFamily="Roboto" fontWeight={700} />);
+    expect(shownSize('Orvena game')).toBe(30);
+  });
+
+  it('fits again when its box changes size, never below the floor', () => {
+    render(<FitText text="Orvena game" maxSize={130} fontFamily="Roboto" />);
+    resize(100, 50);
+    expect(shownSize('Orvena game')).toBe(15);
+    resize(40, 50);
+    expect(shownSize('Orvena game')).toBe(12);
+    resize(2000, 30);
+    expect(shownSize('Orvena game')).toBe(25);
+  });
+
+  it('measures a text once for equal props in an equal box', () => {
+    const { rerender } = render(<FitText text="Wodór" maxSize={90} fontFamily="Dosis" />);
+    const first = probeMeasures;
+    expect(first).toBeGreaterThan(0);
+    rerender(<FitText text="Wodór" maxSize={90} fontFamily="Dosis" color="red" />);
+    render(<FitText text="Wodór" maxSize={90} fontFamily="Dosis" />);
+    expect(probeMeasures).toBe(first);
+  });
+
+  it('fits again with the real face once it has loaded', async () => {
+    let arrive!: () => void;
+    const loaded = new Promise<FontFace[]>((r) => (arrive = () => r([])));
+    let ready = false;
+    // happy-dom has no font loading.
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { check: () => ready, load: () => loaded, ready: loaded },
+    });
+    onTestFinished(() => {
+      delete (document as { fonts?: unknown }).fonts;
+    });
+    render(<FitText text="Lit" maxSize={60} fontFamily="Lato" />);
+    // 3 characters at 0.6 em in 100 wide fit up to 55.5.
+    resize(100, 100);
+    expect(shownSize('Lit')).toBe(55);
+    emWidth = 0.5;
+    ready = true;
+    await act(async () => arrive());
+    expect(shownSize('Lit')).toBe(60);
+  });
+
+  it('wraps into at most maxLines lines', () => {
+    // Two lines may hold 2 × 1.2 em; the box is 60 high, so at most 25.
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.style.left === '-100000px') {
+        const size = parseFloat(this.style.fontSize);
+        const lines = size > 20 ? 2 : 1;
+        return { width: box.width, height: lines * size * 1.2 } as DOMRect;
+      }
+      return { width: box.width, height: box.height } as DOMRect;
+    });
+    box = { width: 100, height: 60 };
+    render(<FitText text="Ruten Rod" maxSize={40} maxLines={2} fontFamily="Dosis" />);
+    expect(shownSize('Ruten Rod')).toBe(25);
+  });
+});
