@@ -43,7 +43,11 @@ export async function firstPage(context: BrowserContext): Promise<Page> {
 }
 
 /** Signs a new player in through the login screen. */
-export async function signIn(page: Page, name: string, language?: 'English' | 'Polski' | 'Italiano') {
+export async function signIn(
+  page: Page,
+  name: string,
+  language?: 'English' | 'Polski' | 'Italiano',
+) {
   const field = page.getByRole('textbox');
   await field.fill(name);
   if (language) await page.getByRole('radio', { name: language }).check();
@@ -52,7 +56,9 @@ export async function signIn(page: Page, name: string, language?: 'English' | 'P
 
 /** Waits for the main menu: its four tiles are there. */
 export async function expectMenu(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: /Settings|Ustawienia|Impostazioni/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /Settings|Ustawienia|Impostazioni/ }),
+  ).toBeVisible();
 }
 
 /** The host's background colour as the browser computed it. */

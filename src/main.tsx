@@ -1,9 +1,33 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createBrowserSqlitePlatform } from './database/sqlite_browser';
+import { setSqlitePlatform } from './database/sqlite_access';
+import './fonts';
 import { ParentCard } from './parentcard';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ParentCard />
-  </StrictMode>,
-);
+/**
+ * Asks for the two landscape orientations. Desktops, browser tabs and iOS refuse
+ * or lack the request, so the start never waits on it.
+ */
+function requestLandscape(): void {
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (orientation: 'landscape') => Promise<void>;
+  };
+  try {
+    orientation?.lock?.('landscape')?.catch(() => {});
+  } catch {
+    // Not offered here: the portrait cover takes its place.
+  }
+}
+
+function main(): void {
+  setSqlitePlatform(createBrowserSqlitePlatform());
+  requestLandscape();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ParentCard />
+    </StrictMode>,
+  );
+}
+
+main();

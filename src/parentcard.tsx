@@ -1,4 +1,199 @@
-// Stand-in until the host lands.
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { DatabaseHelper } from './database/database_helper';
+import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
+import { GameQuestionCard } from './game_question_card';
+import { GameTableCard } from './game_table_card';
+import { LoginCard } from './logincard';
+import { MenuCard } from './menu_card';
+import { defaultSettingApp, type SettingApp } from './models/aplication';
+import { argb, backgroundColor } from './models/colors';
+import { pickLabel, type Labels } from './models/labels';
+import { RankingCard } from './ranking_card';
+import { SettingCard } from './setting_card';
+import { TurnDeviceCover } from './widget/turn_device_cover';
+import './parentcard.css';
+
+type ScreenKind = 'login' | 'menu' | 'settings' | 'round1' | 'round2' | 'ranking';
+
+/** The screen shown; `key` is new for every switch, so each switch makes a new screen. */
+interface Screen {
+  kind: ScreenKind;
+  key: number;
+}
+
+const GAME_SCREENS: Readonly<Record<number, ScreenKind>> = {
+  0: 'settings',
+  1: 'round1',
+  2: 'round2',
+  3: 'ranking',
+};
+
+/** Said under the waiting panel while another window holds the game. */
+export const otherWindowLabels: Labels = [
+  'The game is open in another window. It goes on here as soon as that window is closed.',
+  'Gra jest otwarta w innym oknie. Będzie kontynuowana tutaj, gdy tamto okno zostanie zamknięte.',
+  "Il gioco è aperto in un'altra finestra. Continuerà qui appena quella finestra sarà chiusa.",
+];
+
+/** The interface language of the browser, as a language index; English where it is none of the three. */
+export function browserLanguage(languages: readonly string[] = navigator.languages ?? []): number {
+  for (const tag of languages) {
+    const base = tag.toLowerCase().split('-')[0];
+    if (base === 'en') return 0;
+    if (base === 'pl') return 1;
+    if (base === 'it') return 2;
+  }
+  return 0;
+}
+
+/**
+ * The host's state: the profile for the life of the app, the screen shown and
+ * whether the first load is still owed. Every change asks for a rebuild.
+ */
+export class _ParentCard {
+  currentScreen: Screen | undefined = undefined;
+  readonly settingApp: SettingApp = defaultSettingApp();
+  needsLoad = true;
+
+  private _nextKey = 0;
+  private _load: Promise<void> | undefined;
+
+  constructor(private readonly _rebuild: () => void) {}
+
+  private _show(kind: ScreenKind): void {
+    this.currentScreen = { kind, key: ++this._nextKey };
+  }
+
+  /** The first load; after it has run to its end, this returns at once. */
+  loadDataBase = (): Promise<void> => {
+    if (!this.needsLoad) return Promise.resolve();
+    // A rebuild while a load is under way watches that load rather than starting a second one.
+    this._load ??= this._runFirstLoad().finally(() => {
+      this._load = undefined;
+    });
+    return this._load;
+  };
+
+  private async _runFirstLoad(): Promise<void> {
+    const noProfile = await DatabaseHelper.instance.firstLoad();
+    if (noProfile) {
+      this._show('login');
+    } else {
+      const stored = await DatabaseHelper.instance.loadSettingApp();
+      if (!stored) throw new Error('The stored profile could not be read.');
+      Object.assign(this.settingApp, stored);
+      this._show('menu');
+    }
+    this.needsLoad = false;
+  }
+
+  swichScreen = (_settingApp: SettingApp): void => {
+    // The login screen fills in the host's own record, so there is nothing to copy.
+    this._show('menu');
+    this._rebuild();
+  };
+
+  gameScreen = (index: number): void => {
+    const kind = GAME_SCREENS[index];
+    if (kind) this._show(kind);
+    this._rebuild();
+  };
+
+  retScreen = (points: number): void => {
+    if (points > this.settingApp.points) this.settingApp.points = points;
+    // Not waited for: a failed save is retried by the next return to the menu.
+    DatabaseHelper.instance.savePoins(this.settingApp.points).catch(() => {});
+    this._show('menu');
+    this._rebuild();
+  };
+}
+
+function useWindowRebuilds(rebuild: () => void): void {
+  useEffect(() => {
+    // Turning the device or resizing the window rebuilds the host, as the platform would.
+    window.addEventListener('resize', rebuild);
+    window.addEventListener('orientationchange', rebuild);
+    return () => {
+      window.removeEventListener('resize', rebuild);
+      window.removeEventListener('orientationchange', rebuild);
+    };
+  }, [rebuild]);
+}
+
+/** The screen host: paints the background and shows exactly one screen over it. */
 export function ParentCard() {
-  return <div />;
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [host] = useState(() => new _ParentCard(rebuild));
+  // The build whose watched load has completed, successfully or not.
+  const [settledBuild, setSettledBuild] = useState(-1);
+  useWindowRebuilds(rebuild);
+
+  // Every build while the first load is owed watches a load; once it has run, builds skip it.
+  useEffect(() => {
+    if (!host.needsLoad) return;
+    let live = true;
+    const settle = () => {
+      if (live) setSettledBuild(build);
+    };
+    host.loadDataBase().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [build, host]);
+
+  const waiting = host.needsLoad && settledBuild !== build;
+  const dark = host.settingApp.bgColorIsDark;
+  const background = argb(backgroundColor(dark));
+
+  useEffect(() => {
+    document.documentElement.style.backgroundColor = background;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', background);
+  }, [background]);
+
+  return (
+    <div className="host" style={{ backgroundColor: background }}>
+      <div className="host-screen">
+        {waiting ? <WaitingPanel /> : host.currentScreen && renderScreen(host, host.currentScreen)}
+      </div>
+      <TurnDeviceCover language={host.settingApp.language} />
+    </div>
+  );
+}
+
+function renderScreen(host: _ParentCard, screen: Screen): ReactNode {
+  const { settingApp } = host;
+  switch (screen.kind) {
+    case 'login':
+      return <LoginCard key={screen.key} settingApp={settingApp} changeScreen={host.swichScreen} />;
+    case 'menu':
+      return <MenuCard key={screen.key} settingApp={settingApp} changeScreen={host.gameScreen} />;
+    case 'settings':
+      return <SettingCard key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />;
+    case 'round1':
+      return (
+        <GameQuestionCard key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />
+      );
+    case 'round2':
+      return (
+        <GameTableCard key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />
+      );
+    case 'ranking':
+      return <RankingCard key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />;
+  }
+}
+
+/** Shown while the first load runs. Its text is the same in every language. */
+export function WaitingPanel() {
+  const status = useSyncExternalStore(subscribeStorageStatus, getStorageStatus, getStorageStatus);
+  return (
+    <div className="waiting" role="status" aria-live="polite">
+      <div className="waiting-box">
+        <div className="waiting-spinner" aria-hidden="true" />
+        <div className="waiting-text">Ładuje elementy...</div>
+        {status === 'waiting-for-other-window' && (
+          <div className="waiting-other">{pickLabel(otherWindowLabels, browserLanguage())}</div>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import {
+  expectMenu,
+  firstPage,
+  hostBackground,
+  launchProfile,
+  newProfileDir,
+  removeProfileDir,
+  signIn,
+} from './fixtures';
+
+test('a first start shows the waiting panel, then the login on the bright background', async ({
+  page,
+}) => {
+  // Hold SQLite back a moment so the waiting panel can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.getByText('Ładuje elementy...')).toBeVisible();
+  release();
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await expect(page.getByText('Ładuje elementy...')).toBeHidden();
+  await expect(page.getByPlaceholder('Wprowadź swój login')).toBeVisible();
+  expect(await hostBackground(page)).toBe('rgb(238, 238, 238)');
+});
+
+test('a stored profile survives a reload and a browser restart', async () => {
+  const dir = newProfileDir();
+  try {
+    let context = await launchProfile(dir);
+    let page = await firstPage(context);
+    await page.goto('./');
+    await signIn(page, "O'Brien", 'English');
+    await expectMenu(page);
+    await expect(page.getByText("Hello O'Brien")).toBeVisible();
+
+    await page.reload();
+    await expectMenu(page);
+    await expect(page.getByText("Hello O'Brien")).toBeVisible();
+    await context.close();
+
+    context = await launchProfile(dir);
+    page = await firstPage(context);
+    await page.goto('./');
+    await expectMenu(page);
+    await expect(page.getByText("Hello O'Brien")).toBeVisible();
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    await context.close();
+  } finally {
+    removeProfileDir(dir);
+  }
+});
+
+test('a second window waits for the first, then takes over without losing anything', async () => {
+  const dir = newProfileDir();
+  try {
+    const context = await launchProfile(dir);
+    const first = await firstPage(context);
+    await first.goto('./');
+    await signIn(first, 'Ada1', 'English');
+    await expectMenu(first);
+
+    const second = await context.newPage();
+    await second.goto('./');
+    await expect(second.getByText('Ładuje elementy...')).toBeVisible();
+    await expect(
+      second.getByText('The game is open in another window', { exact: false }),
+    ).toBeVisible();
+
+    // A change made in the first window while the second waits.
+    await first.getByRole('button', { name: 'Settings' }).click();
+    await first.getByRole('textbox').fill('Ada Lovelace');
+    await first.getByRole('button', { name: 'Return' }).click();
+    await expect(first.getByText('Hello Ada Lovelace')).toBeVisible();
+    await first.close();
+
+    await expectMenu(second);
+    await expect(second.getByText('Hello Ada Lovelace')).toBeVisible();
+    await context.close();
+  } finally {
+    removeProfileDir(dir);
+  }
+});

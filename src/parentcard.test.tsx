@@ -1,0 +1,200 @@
+import { useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from './database/database_helper';
+import { SettingApp } from './models/aplication';
+import type { ScreenProps } from './models/screen';
+import { ParentCard, browserLanguage } from './parentcard';
+
+// The screens are stood in by probes that expose their callback, so these tests see the host alone.
+const mounts: string[] = [];
+function probe(name: string) {
+  return function Probe({ settingApp, changeScreen }: ScreenProps<(arg: never) => void>) {
+    useState(() => mounts.push(name));
+    const call = changeScreen as (arg: unknown) => void;
+    return (
+      <div>
+        <p>
+          {name} {settingApp.loginName} {settingApp.points}
+        </p>
+        <button onClick={() => call(settingApp)}>{name}: back</button>
+        {[-1, 0, 1, 2, 3, 4].map((n) => (
+          <button key={n} onClick={() => call(n)}>
+            {name}: {n}
+          </button>
+        ))}
+        <button onClick={() => call(5)}>{name}: give 5</button>
+        <button onClick={() => call(10)}>{name}: give 10</button>
+        <button onClick={() => call(12)}>{name}: give 12</button>
+      </div>
+    );
+  };
+}
+vi.mock('./logincard', () => ({ LoginCard: probe('login') }));
+vi.mock('./menu_card', () => ({ MenuCard: probe('menu') }));
+vi.mock('./setting_card', () => ({ SettingCard: probe('settings') }));
+vi.mock('./game_question_card', () => ({ GameQuestionCard: probe('round1') }));
+vi.mock('./game_table_card', () => ({ GameTableCard: probe('round2') }));
+vi.mock('./ranking_card', () => ({ RankingCard: probe('ranking') }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function stubStorage(stored: SettingApp | undefined) {
+  const db = DatabaseHelper.instance;
+  return {
+    firstLoad: vi.spyOn(db, 'firstLoad').mockResolvedValue(stored === undefined),
+    loadSettingApp: vi.spyOn(db, 'loadSettingApp').mockResolvedValue(stored),
+    savePoins: vi.spyOn(db, 'savePoins').mockResolvedValue(undefined),
+    saveSettingApp: vi.spyOn(db, 'saveSettingApp').mockResolvedValue(undefined),
+  };
+}
+
+const hostBackground = (container: HTMLElement) =>
+  (container.querySelector('.host') as HTMLElement).style.backgroundColor;
+
+beforeEach(() => {
+  mounts.length = 0;
+});
+
+describe('first load', () => {
+  it('shows the waiting panel until the first-run test answers, then the login on the bright background', async () => {
+    const answer = deferred<boolean>();
+    const storage = stubStorage(undefined);
+    storage.firstLoad.mockReturnValue(answer.promise);
+    const { container } = render(<ParentCard />);
+    expect(screen.getByText('Ładuje elementy...')).toBeInTheDocument();
+    expect(hostBackground(container)).toBe('rgb(238, 238, 238)');
+
+    await act(async () => answer.resolve(true));
+    expect(await screen.findByText(/^login /)).toHaveTextContent('login 0');
+    expect(screen.queryByText('Ładuje elementy...')).not.toBeInTheDocument();
+    expect(storage.loadSettingApp).not.toHaveBeenCalled();
+  });
+
+  it('goes straight to the menu for a stored profile, on its dark background', async () => {
+    stubStorage(new SettingApp('Ola', 1, 42, true));
+    const { container } = render(<ParentCard />);
+    expect(await screen.findByText('menu Ola 42')).toBeInTheDocument();
+    expect(hostBackground(container)).toBe('rgb(33, 33, 33)');
+    expect(mounts).not.toContain('login');
+  });
+
+  it.each([
+    [
+      'the first-run test fails',
+      (s: ReturnType<typeof stubStorage>) => s.firstLoad.mockRejectedValueOnce(new Error('no db')),
+    ],
+    [
+      'the profile cannot be read',
+      (s: ReturnType<typeof stubStorage>) => {
+        s.firstLoad.mockResolvedValueOnce(false);
+        s.loadSettingApp.mockResolvedValueOnce(undefined);
+      },
+    ],
+  ])('when %s, shows no screen and tries again on the next rebuild', async (_case, breakIt) => {
+    const storage = stubStorage(undefined);
+    breakIt(storage);
+    const { container } = render(<ParentCard />);
+    await waitFor(() => expect(screen.queryByText('Ładuje elementy...')).not.toBeInTheDocument());
+    expect(container.querySelector('.host-screen')).toBeEmptyDOMElement();
+    expect(storage.firstLoad).toHaveBeenCalledTimes(1);
+
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(screen.getByText('Ładuje elementy...')).toBeInTheDocument();
+    expect(await screen.findByText(/^login /)).toBeInTheDocument();
+    expect(storage.firstLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('never shows the panel or touches storage again after the first load', async () => {
+    const storage = stubStorage(new SettingApp('Ola', 1, 3, false));
+    render(<ParentCard />);
+    await screen.findByText('menu Ola 3');
+    for (let i = 0; i < 3; i++) act(() => void window.dispatchEvent(new Event('resize')));
+    await userEvent.click(screen.getByRole('button', { name: 'menu: 3' }));
+    expect(screen.queryByText('Ładuje elementy...')).not.toBeInTheDocument();
+    expect(storage.firstLoad).toHaveBeenCalledTimes(1);
+    expect(storage.loadSettingApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('switching screens', () => {
+  it('shows a new menu after the login hands back the profile', async () => {
+    stubStorage(undefined);
+    render(<ParentCard />);
+    await userEvent.click(await screen.findByRole('button', { name: 'login: back' }));
+    expect(screen.getByText(/^menu /)).toBeInTheDocument();
+  });
+
+  it.each([
+    [0, 'settings'],
+    [1, 'round1'],
+    [2, 'round2'],
+    [3, 'ranking'],
+  ])('menu entry %i opens %s', async (index, name) => {
+    stubStorage(new SettingApp('Ola', 1, 0, false));
+    render(<ParentCard />);
+    await userEvent.click(await screen.findByRole('button', { name: `menu: ${index}` }));
+    expect(screen.getByText(new RegExp(`^${name} `))).toBeInTheDocument();
+  });
+
+  it.each([4, -1])('an unknown menu index %i keeps the same menu', async (index) => {
+    stubStorage(new SettingApp('Ola', 1, 0, false));
+    render(<ParentCard />);
+    await userEvent.click(await screen.findByRole('button', { name: `menu: ${index}` }));
+    expect(screen.getByText('menu Ola 0')).toBeInTheDocument();
+    // The host rebuilds, but the menu shown is the same one: never mounted anew.
+    expect(mounts.filter((m) => m === 'menu')).toHaveLength(1);
+  });
+
+  it.each([
+    [5, 10],
+    [12, 12],
+    [10, 10],
+  ])('returning %i to a profile of 10 keeps %i and starts saving it', async (given, kept) => {
+    const storage = stubStorage(new SettingApp('Ola', 1, 10, false));
+    render(<ParentCard />);
+    await userEvent.click(await screen.findByRole('button', { name: 'menu: 1' }));
+    await userEvent.click(screen.getByRole('button', { name: `round1: give ${given}` }));
+    expect(screen.getByText(`menu Ola ${kept}`)).toBeInTheDocument();
+    expect(storage.savePoins).toHaveBeenCalledExactlyOnceWith(kept);
+  });
+
+  it('shows the menu even when the save of the points fails', async () => {
+    const storage = stubStorage(new SettingApp('Ola', 1, 10, false));
+    storage.savePoins.mockRejectedValue(new Error('disk full'));
+    render(<ParentCard />);
+    await userEvent.click(await screen.findByRole('button', { name: 'menu: 3' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ranking: give 12' }));
+    expect(screen.getByText('menu Ola 12')).toBeInTheDocument();
+  });
+
+  it('each return to the menu makes a new menu', async () => {
+    stubStorage(new SettingApp('Ola', 1, 10, false));
+    render(<ParentCard />);
+    await userEvent.click(await screen.findByRole('button', { name: 'menu: 3' }));
+    mounts.length = 0;
+    await userEvent.click(screen.getByRole('button', { name: 'ranking: give 5' }));
+    expect(mounts).toContain('menu');
+  });
+});
+
+describe('browserLanguage', () => {
+  it.each([
+    [['pl-PL', 'en'], 1],
+    [['it'], 2],
+    [['de-DE', 'en-GB'], 0],
+    [['fr'], 0],
+    [[], 0],
+  ])('%j reads as %i', (languages, index) => {
+    expect(browserLanguage(languages)).toBe(index);
+  });
+});
