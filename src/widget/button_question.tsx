@@ -1,6 +1,7 @@
 import { LATO } from '../fonts';
 import { memo } from 'react';
 import type { ArrayToken } from '../models/array_token';
+import { argb } from '../models/colors';
 import { FitText } from './fit_text';
 import './rounds.css';
 import './widgets.css';
@@ -24,13 +25,13 @@ export const ButtonQuestion = memo(function ButtonQuestion({
   bgColorIsDark,
   blankLabel,
 }: ButtonQuestionProps) {
-  const ink = bgColorIsDark ? '#ffffff' : '#000000';
+  const ink = argb(bgColorIsDark ? 0xffffffff : 0xff000000);
   return (
     <button
       type="button"
       className="round-button button-question"
       style={{
-        backgroundColor: bgColorIsDark ? '#433c65' : '#ffb3d9',
+        backgroundColor: argb(bgColorIsDark ? 0xff433c65 : 0xffffb3d9),
         color: ink,
         borderColor: ink,
       }}

@@ -6,6 +6,8 @@ import './rounds.css';
 
 // The toolkit's default text colour on a light card.
 const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
+// One line as tall as its font, so the full size fits the box; descenders may reach past it.
+const SHOW_DESCENDERS = { overflow: 'visible' } as const;
 
 export interface GridElementTokenProps {
   element: ArrayToken;
@@ -29,6 +31,8 @@ export function GridElementToken({ element, bgColorIsDark, rect }: GridElementTo
             fontFamily={LATO}
             color={DARK_TEXT}
             align="center"
+            lineHeight={1}
+            style={SHOW_DESCENDERS}
           />
         </div>
         <div className="token-line token-name">
@@ -38,6 +42,8 @@ export function GridElementToken({ element, bgColorIsDark, rect }: GridElementTo
             fontFamily={LATO}
             color={DARK_TEXT}
             align="center"
+            lineHeight={1}
+            style={SHOW_DESCENDERS}
           />
         </div>
       </div>

@@ -1,0 +1,91 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
+import { ButtonQuestion } from './button_question';
+import { ButtonTable } from './button_table';
+import { ElementQuestion } from './element_question';
+import { GridElementMenu } from './grid_element_menu';
+
+const IRON = ELEMENTS[25]!;
+const COPPER = ELEMENTS[28]!;
+// The same element as another record: the rounds compare numbers, never identity.
+const IRON_AGAIN = new ArrayToken(IRON.number, IRON.level, IRON.name, IRON.symbol, IRON.color);
+
+describe('ButtonQuestion', () => {
+  it.each([
+    { dark: true, fill: 'rgb(67, 60, 101)', ink: 'rgb(255, 255, 255)' },
+    { dark: false, fill: 'rgb(255, 179, 217)', ink: 'rgb(0, 0, 0)' },
+  ])('paints fill $fill and ink $ink when dark is $dark', ({ dark, fill, ink }) => {
+    render(
+      <ButtonQuestion
+        element={IRON}
+        question={IRON}
+        onTap={() => {}}
+        bgColorIsDark={dark}
+        blankLabel=""
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Fe' })).toHaveStyle({
+      backgroundColor: fill,
+      color: ink,
+      borderColor: ink,
+    });
+  });
+
+  it.each([
+    { element: IRON, question: IRON_AGAIN, name: 'Fe', right: true },
+    { element: COPPER, question: IRON, name: 'Cu', right: false },
+    { element: BLANK_ELEMENT, question: IRON, name: 'Empty answer 4', right: false },
+  ])('passes $right for $name', ({ element, question, name, right }) => {
+    const onTap = vi.fn();
+    render(
+      <ButtonQuestion
+        element={element}
+        question={question}
+        onTap={onTap}
+        bgColorIsDark={false}
+        blankLabel="Empty answer 4"
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(right);
+  });
+});
+
+describe('ButtonTable', () => {
+  it.each([
+    { question: IRON_AGAIN, right: true },
+    { question: COPPER, right: false },
+  ])('passes $right when $question.symbol is asked', ({ question, right }) => {
+    const onTap = vi.fn();
+    render(<ButtonTable element={IRON} question={question} onTap={onTap} size={36} />);
+    const button = screen.getByRole('button', { name: 'Fe' });
+    expect(button).toHaveStyle({ backgroundColor: 'rgb(196, 254, 203)' });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(right);
+  });
+});
+
+describe('ElementQuestion', () => {
+  it.each([
+    { dark: true, shadow: '#616161' },
+    { dark: false, shadow: '#bdbdbd' },
+  ])('casts a $shadow shadow when dark is $dark', ({ dark, shadow }) => {
+    render(<ElementQuestion label="żelazo" bgColorIsDark={dark} />);
+    expect(screen.getByText('żelazo').parentElement!.style.boxShadow).toBe(
+      `15px 15px 25px ${shadow}`,
+    );
+  });
+});
+
+describe('GridElementMenu', () => {
+  it('keeps its tile but shows no button while hidden', () => {
+    const rect = { left: 10, top: 20, width: 150, height: 35 };
+    const { container, rerender } = render(
+      <GridElementMenu label="Play again" visible onTap={() => {}} rect={rect} />,
+    );
+    expect(screen.getByRole('button', { name: 'Play again' })).toBeInTheDocument();
+    rerender(<GridElementMenu label="Play again" visible={false} onTap={() => {}} rect={rect} />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(container.firstElementChild).toHaveStyle({ left: '10px', top: '20px', width: '150px' });
+  });
+});
