@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ELEMENTS } from '../src/models/array_token';
+import {
+  expectMenu,
+  firstPage,
+  launchProfile,
+  newProfileDir,
+  removeProfileDir,
+  signIn,
+} from './fixtures';
+
+const symbolOfName = new Map(ELEMENTS.map((e) => [e.name, e.symbol]));
+
+/** One display frame: the game draws at most once per frame, and page.clock drives the frames. */
+const FRAME = 16;
+
+/** Stops the page's clock, so that time passes only when a test says so. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+async function answer(page: Page, symbol: string): Promise<void> {
+  await page.getByRole('button', { name: symbol, exact: true }).click();
+  await page.clock.runFor(FRAME);
+}
+
+const pointsGroup = (page: Page) => page.locator('.status-group').first();
+const bestGroup = (page: Page) => page.locator('.status-group').last();
+
+test('Round 1 played to 15 points returns them to the menu, and they survive a restart', async () => {
+  const dir = newProfileDir();
+  try {
+    // A phone-sized window.
+    let context = await launchProfile(dir, { viewport: { width: 640, height: 360 } });
+    let page = await firstPage(context);
+    await context.clock.install();
+    await page.goto('./');
+    await signIn(page, 'Kuba', 'English');
+    await page.getByRole('button', { name: 'Round 1' }).click();
+    await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+    await pauseClock(page);
+
+    await page.getByRole('button', { name: 'Play again' }).click();
+    await page.clock.runFor(FRAME);
+    const question = page.locator('.element-question-label');
+    for (let i = 1; i <= 15; i++) {
+      const name = (await question.textContent()) ?? '';
+      const symbol = symbolOfName.get(name);
+      expect(symbol, `the question "${name}" is an element`).toBeDefined();
+      await answer(page, symbol!);
+      await expect(pointsGroup(page)).toHaveText(new RegExp(`Total points:\\s+${i}\\b`));
+    }
+
+    // Unanswered, the question runs out after 430 ticks of 10 ms.
+    await page.clock.runFor(4400);
+    await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+    await expect(bestGroup(page)).toHaveText(/The best result\s+15/);
+    await page.getByRole('button', { name: 'Back to menu' }).click();
+    await expect(page.getByText('Total points: 15')).toBeVisible();
+    await context.close();
+
+    context = await launchProfile(dir);
+    page = await firstPage(context);
+    await page.goto('./');
+    await expect(page.getByText('Total points: 15')).toBeVisible();
+    await context.close();
+  } finally {
+    removeProfileDir(dir);
+  }
+});
+
+for (const viewport of [
+  { width: 640, height: 360 },
+  { width: 1024, height: 768 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    test('Round 2: four quick right answers make 41, a wrong one drops the multiplier, a timeout shows the best', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await page.goto('./');
+      await signIn(page, 'Kuba', 'English');
+      await page.getByRole('button', { name: 'Round 2' }).click();
+      await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+      await expect(page.getByRole('img', { name: '×1' })).toBeVisible();
+      await pauseClock(page);
+
+      await page.getByRole('button', { name: 'Play again' }).click();
+      await page.clock.runFor(FRAME);
+      const asked = page.locator('.token-symbol');
+      for (let i = 1; i <= 4; i++) {
+        await answer(page, (await asked.textContent()) ?? '');
+        await expect(page.getByRole('img', { name: `×${Math.min(i + 1, 4)}` })).toBeVisible();
+      }
+      await expect(pointsGroup(page)).toHaveText(/Total points:\s+41\b/);
+
+      const right = (await asked.textContent()) ?? '';
+      const wrong = right === 'He' ? 'Ne' : 'He';
+      await answer(page, wrong);
+      await expect(page.getByRole('img', { name: '×1' })).toBeVisible();
+      await expect(asked).toHaveText(right);
+
+      await page.clock.runFor(2200);
+      await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+      await expect(bestGroup(page)).toHaveText(/The best result\s*41/);
+      await page.getByRole('button', { name: 'Back to menu' }).click();
+      await expectMenu(page);
+      await expect(page.getByText('Total points: 41')).toBeVisible();
+    });
+  });
+}
