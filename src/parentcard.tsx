@@ -152,9 +152,9 @@ export function ParentCard() {
 
   return (
     <div className="host" style={{ backgroundColor: background }}>
-      <div className="host-screen">
+      <main className="host-screen">
         {waiting ? <WaitingPanel /> : host.currentScreen && renderScreen(host, host.currentScreen)}
-      </div>
+      </main>
       <TurnDeviceCover language={host.settingApp.language} />
     </div>
   );
