@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { argb } from './models/colors';
 import { pickLabel } from './models/labels';
@@ -22,15 +22,9 @@ import './widget/rounds.css';
 
 /** Round 1: the Polish name of an element, and six symbols to pick from. */
 export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  const state = useRoundState(() => new _GameQuestionCardState(settingApp, changeScreen));
-  // Bound once, so the memoized answer buttons skip the clock-only rebuilds.
-  const actions = useMemo(
-    () => ({
-      clickToken: (isRight: boolean) => state.clickToken(isRight),
-      startGame: () => state.startGame(),
-      clickReturn: () => state.clickReturn(),
-    }),
-    [state],
+  // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
+  const [state, actions] = useRoundState(
+    () => new _GameQuestionCardState(settingApp, changeScreen),
   );
   const rootRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { boardMap, boardSize, tileRect } from './board_layout';
 import { DOSIS } from './fonts';
 import type { ScreenProps, RetScreen } from './models/screen';
@@ -19,16 +19,8 @@ import './widget/rounds.css';
 
 /** Round 2: find the asked element on the periodic-table board. */
 export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  const state = useRoundState(() => new _GameTableCardState(settingApp, changeScreen));
-  // Bound once, so the memoized cells skip the clock-only rebuilds.
-  const actions = useMemo(
-    () => ({
-      clickToken: (isRight: boolean) => state.clickToken(isRight),
-      startGame: () => state.startGame(),
-      clickReturn: () => state.clickReturn(),
-    }),
-    [state],
-  );
+  // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
+  const [state, actions] = useRoundState(() => new _GameTableCardState(settingApp, changeScreen));
   const rootRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);

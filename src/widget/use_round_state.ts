@@ -6,6 +6,16 @@ export interface RoundLifecycle {
   remove(): void;
   subscribe(listener: () => void): () => void;
   getSnapshot(): number;
+  clickToken(isRight: boolean): void;
+  startGame(): void;
+  clickReturn(): void;
+}
+
+/** The state's operations the controls call, bound once so memoized controls keep them. */
+export interface RoundActions {
+  clickToken: (isRight: boolean) => void;
+  startGame: () => void;
+  clickReturn: () => void;
 }
 
 /**
@@ -13,7 +23,7 @@ export interface RoundLifecycle {
  * frame already shows the profile's language) and removes it on unmount. Open and remove
  * pair up, so a development double mount leaves exactly one timer running.
  */
-export function useRoundState<S extends RoundLifecycle>(create: () => S): S {
+export function useRoundState<S extends RoundLifecycle>(create: () => S): [S, RoundActions] {
   const [state] = useState(create);
   const [, setOpened] = useState(0);
   useLayoutEffect(() => {
@@ -23,5 +33,13 @@ export function useRoundState<S extends RoundLifecycle>(create: () => S): S {
   }, [state]);
   const subscribe = useMemo(() => (listener: () => void) => state.subscribe(listener), [state]);
   useSyncExternalStore(subscribe, () => state.getSnapshot());
-  return state;
+  const actions = useMemo<RoundActions>(
+    () => ({
+      clickToken: (isRight) => state.clickToken(isRight),
+      startGame: () => state.startGame(),
+      clickReturn: () => state.clickReturn(),
+    }),
+    [state],
+  );
+  return [state, actions];
 }
