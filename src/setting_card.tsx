@@ -43,7 +43,9 @@ export function isValidLogin(text: string): boolean {
 export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
   const id = useId();
   // The theme shown is read from the profile on every build; this state only asks for one.
-  const [, setTheme] = useState(THEME_BRIGHT);
+  // It starts as the profile's: an equal value skips the rebuild, so Bright pressed on a
+  // dark profile would store bright while still showing Dark.
+  const [, setTheme] = useState(() => (settingApp.bgColorIsDark ? THEME_DARK : THEME_BRIGHT));
   const [selectedLanguage, setSelectedLanguage] = useState(() => settingApp.language);
   const [isLoginValid, setIsLoginValid] = useState(true);
   const [loginController, setLoginController] = useState(() => settingApp.loginName);
