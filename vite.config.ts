@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Adds <link rel="preload"> for the named font files to the built index.html, so the
@@ -38,6 +39,86 @@ function preloadFonts(names: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Every request stays on the game's own origin. 'wasm-unsafe-eval' lets SQLite compile its
+ * WebAssembly; nothing else is evaluated. Build only: the dev server's hot reload needs more.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "style-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "manifest-src 'self'",
+].join('; ');
+
+/** Puts the policy first in <head>, so it covers every tag after it, and adds the iOS home-screen icon. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'orvena-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (): HtmlTagDescriptor[] => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+          injectTo: 'head-prepend',
+        },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './icons/icon-192.png' }, injectTo: 'head' },
+      ],
+    },
+  };
+}
+
+/**
+ * The installable, offline app. The whole build is precached in one install, and a new
+ * version waits until every window of the game is closed: no skipWaiting, no clientsClaim,
+ * so a running game never mixes old and new files.
+ */
+const offlineApp = VitePWA({
+  // src/service_worker.ts registers it, in production builds only.
+  injectRegister: false,
+  registerType: 'prompt',
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Orvena game',
+    short_name: 'Orvena',
+    description: 'A periodic-table learning game for children.',
+    lang: 'en',
+    start_url: './',
+    scope: './',
+    display: 'fullscreen',
+    orientation: 'landscape',
+    background_color: '#eeeeee',
+    theme_color: '#eeeeee',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
+    // Chrome reads the small icon at every start; the large ones only when installing.
+    // SQLite's OPFS proxy is never started (the worker uses the SAH pool).
+    globIgnores: ['icons/*-512.png', '**/sqlite3-opfs-async-proxy-*.js'],
+    // sqlite3.wasm is about 0.9 MB; a file over the limit would silently be left out.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+  },
+});
+
 export default defineConfig({
   // Relative base: the built site works from any static host's root.
   base: './',
@@ -45,6 +126,8 @@ export default defineConfig({
   plugins: [
     react(),
     preloadFonts(['lato-latin-400-normal', 'lato-latin-700-normal', 'roboto-latin-700-normal']),
+    contentSecurityPolicy(),
+    offlineApp,
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

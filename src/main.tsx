@@ -4,6 +4,8 @@ import { createBrowserSqlitePlatform } from './database/sqlite_browser';
 import { setSqlitePlatform } from './database/sqlite_access';
 import './fonts';
 import { ParentCard } from './parentcard';
+import { registerServiceWorker } from './service_worker';
+import { requestPersistentStorage } from './storage_persist';
 
 /**
  * Asks for the two landscape orientations. Desktops, browser tabs and iOS refuse
@@ -31,3 +33,7 @@ function main(): void {
 }
 
 main();
+
+// Offline app and a profile the browser keeps: neither delays the start.
+registerServiceWorker();
+requestPersistentStorage();
