@@ -7,6 +7,8 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The crash loop runs on its own: playwright.crash.config.ts, `npm run test:crash`.
+  testIgnore: '**/crash.test.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
