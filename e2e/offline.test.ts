@@ -1,6 +1,13 @@
 // The installed game: a first visit precaches everything, a second one needs no network.
 import { expect, test, type Page } from '@playwright/test';
-import { expectMenu, firstPage, launchProfile, newProfileDir, removeProfileDir, signIn } from './fixtures';
+import {
+  expectMenu,
+  firstPage,
+  launchProfile,
+  newProfileDir,
+  removeProfileDir,
+  signIn,
+} from './fixtures';
 
 /** Waits until a service worker is active for the page: its install, the whole precache, has finished. */
 async function waitForPrecache(page: Page): Promise<void> {
@@ -47,7 +54,10 @@ test('a second visit starts with no network at all, from a fresh start and from 
       /^assets\/images\/icons_italy\.png$/,
       /^manifest\.webmanifest/,
     ]) {
-      expect(paths.some((path) => needed.test(path)), `${needed} is precached`).toBe(true);
+      expect(
+        paths.some((path) => needed.test(path)),
+        `${needed} is precached`,
+      ).toBe(true);
     }
 
     await signIn(page, 'Offline1', 'English');
@@ -76,7 +86,9 @@ test('a second visit starts with no network at all, from a fresh start and from 
     await expect(page.getByText('Hello Offline1')).toBeVisible();
     const fontsLoaded = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family);
+      return [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family);
     });
     expect(fontsLoaded).toEqual(expect.arrayContaining(['Lato', 'Roboto']));
     expect(failed).toEqual([]);

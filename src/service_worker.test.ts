@@ -1,6 +1,10 @@
 import { registerServiceWorker } from './service_worker';
 
-function fakeEnv(options: { production: boolean; readyState: DocumentReadyState; register?: () => Promise<unknown> }) {
+function fakeEnv(options: {
+  production: boolean;
+  readyState: DocumentReadyState;
+  register?: () => Promise<unknown>;
+}) {
   const register = vi.fn(options.register ?? (() => Promise.resolve({})));
   const listeners: Array<() => void> = [];
   const window = {
@@ -27,7 +31,9 @@ describe('registerServiceWorker', () => {
     const { env, register, window, load } = fakeEnv({ production: true, readyState: 'loading' });
     registerServiceWorker(env);
     expect(register).not.toHaveBeenCalled();
-    expect(window.addEventListener).toHaveBeenCalledWith('load', expect.any(Function), { once: true });
+    expect(window.addEventListener).toHaveBeenCalledWith('load', expect.any(Function), {
+      once: true,
+    });
     load();
     expect(register).toHaveBeenCalledTimes(1);
   });

@@ -31,6 +31,8 @@ export const darkLabels: Labels = ['Dark', 'Ciemny', 'Buio'];
 export const languageLabels: Labels = ['Language:', 'Język:', 'Lingua:'];
 
 const ERROR_ICON = 0xffe53935;
+/** Red 400: the error text needs a lighter red to stay readable on the dark background. */
+const ERROR_TEXT_ON_DARK = 0xffef5350;
 const THEME_BRIGHT = 1;
 const THEME_DARK = 2;
 
@@ -158,7 +160,14 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
             )}
           </div>
           {!isLoginValid && (
-            <p id={errorId} className="field-error" style={{ fontFamily: LATO }}>
+            <p
+              id={errorId}
+              className="field-error"
+              style={{
+                fontFamily: LATO,
+                color: theme === THEME_DARK ? argb(ERROR_TEXT_ON_DARK) : undefined,
+              }}
+            >
               {label(settingErrorLabels)}
             </p>
           )}

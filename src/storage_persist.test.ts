@@ -11,7 +11,10 @@ describe('requestPersistentStorage', () => {
     ['no storage manager', undefined],
     ['no persist request', {} as StorageManager],
     ['a refusal', { persist: () => Promise.resolve(false) } as unknown as StorageManager],
-    ['a rejected request', { persist: () => Promise.reject(new Error('denied')) } as unknown as StorageManager],
+    [
+      'a rejected request',
+      { persist: () => Promise.reject(new Error('denied')) } as unknown as StorageManager,
+    ],
     [
       'a request that throws',
       {

@@ -1,7 +1,9 @@
 // Asks the browser not to evict the profile's storage under pressure. A refusal, or a
 // browser without the request, changes nothing; the start never waits for the answer.
 
-export function requestPersistentStorage(storage: StorageManager | undefined = globalThis.navigator?.storage): void {
+export function requestPersistentStorage(
+  storage: StorageManager | undefined = globalThis.navigator?.storage,
+): void {
   try {
     storage?.persist?.().catch(() => {});
   } catch {
