@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { BrowserContext, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { BASE_URL } from './fixtures';
 
 export const DB_PATH = '/orvenagame.db';
@@ -300,4 +300,50 @@ export async function overwriteStoredFile(
   data: Uint8Array,
 ): Promise<void> {
   await run(context, { op: 'write', path, data: Buffer.from(data).toString('base64') });
+}
+
+/**
+ * Counts the game's requests to its storage worker that have had no answer yet.
+ * Call before the game's page is loaded.
+ */
+export async function watchStorageRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = new Set<number>();
+    (window as unknown as { storageRequests: Set<number> }).storageRequests = open;
+    const watched = new WeakSet<Worker>();
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('message', (event: MessageEvent<{ type?: string; id?: unknown }>) => {
+          if (event.data?.type === 'response' && typeof event.data.id === 'number') {
+            open.delete(event.data.id);
+          }
+        });
+      }
+      const id = (message as { id?: unknown } | null)?.id;
+      if (typeof id === 'number') open.add(id);
+      post.call(this, message, ...rest);
+    };
+  });
+}
+
+/**
+ * Waits until every storage request has been answered and none has followed for a
+ * while: a save that nobody waits for (the login's) has then landed.
+ */
+export async function storageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { storageRequests: Set<number>; quietSince?: number };
+      if (w.storageRequests.size > 0) {
+        w.quietSince = undefined;
+        return false;
+      }
+      w.quietSince ??= performance.now();
+      return performance.now() - w.quietSince > 150;
+    },
+    undefined,
+    { polling: 10 },
+  );
 }
