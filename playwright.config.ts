@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/browser';
+import { BASE_URL, E2E_PORT } from './e2e/server';
 
-export const E2E_PORT = 4174;
 const executablePath = findChromium();
 
 export default defineConfig({
@@ -17,7 +17,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}/`,
+    baseURL: BASE_URL,
     viewport: { width: 915, height: 412 },
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     serviceWorkers: 'block',
@@ -26,7 +26,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 915, height: 412 } } }],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${E2E_PORT} --strictPort`,
-    url: `http://127.0.0.1:${E2E_PORT}/`,
+    url: BASE_URL,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './browser';
+import { BASE_URL } from './server';
 
-export const BASE_URL = 'http://127.0.0.1:4174/';
+export { BASE_URL } from './server';
 const executablePath = findChromium();
 
 /** A new, empty browser profile folder; removed by `removeProfileDir`. */
