@@ -1,8 +1,9 @@
 // A page on the game's origin that is not the game. It reaches the stored files
 // the way the game's worker does (the same SQLite build, the same SAH-pool VFS
-// and options), so a test can look at what is stored, or damage it, while the
-// game is closed. Every request runs in a fresh worker that lets go of all file
-// handles before it answers.
+// and options: keep them in step with src/database/sqlite_worker_storage.ts), so
+// a test can look at what is stored, or damage it, while the game is closed.
+// Every request runs in a fresh worker that lets go of all file handles before it
+// answers.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -23,7 +24,7 @@ export type StoredRow = Record<string, string | number | null>;
 export interface Inspection {
   /** Paths the VFS holds, journals included, as found before anything was opened. */
   files: string[];
-  /** Whether the database file was there; when it was not, nothing was opened or made. */
+  /** Whether the database file was there; when it was not, no database was opened or made. */
   exists: boolean;
   integrity?: string[];
   userVersion?: number;
