@@ -1,4 +1,4 @@
-import { useId, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { useState, type ChangeEvent, type CSSProperties } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { LATO, ROBOTO } from './fonts';
 import type { SettingApp } from './models/aplication';
@@ -6,7 +6,7 @@ import { argb, backgroundColor } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import { editProfile } from './profile_edit';
 import type { ScreenProps, SwichScreen } from './models/screen';
-import { Icon } from './widget/icons';
+import { NameField } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';
 import './widget/widgets.css';
 
@@ -23,8 +23,6 @@ export const loginErrorLabels: Labels = [
 export const loginButtonLabels: Labels = ["I'm in the game", 'Wchodzę do gry', 'Sono in gioco'];
 const languageGroupLabels: Labels = ['Language', 'Język', 'Lingua'];
 
-const ERROR_ICON = 0xffe53935;
-
 /** A name is long enough from four UTF-16 code units on; nothing is trimmed. */
 export function isLongEnough(name: string): boolean {
   return name.length > 3;
@@ -32,7 +30,6 @@ export function isLongEnough(name: string): boolean {
 
 /** The first-run screen: a login name and a language, stored on confirm. */
 export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>) {
-  const id = useId();
   const [loginController, setLoginController] = useState(() => settingApp.loginName);
   // Starts false whatever the text: the error shows until an edit makes the name valid.
   const [isLoginValid, setIsLoginValid] = useState(false);
@@ -61,7 +58,6 @@ export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>
     onReturn(settingApp);
   };
 
-  const errorId = `${id}-error`;
   return (
     <div
       style={{
@@ -107,41 +103,23 @@ export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>
           </h1>
         </div>
 
-        <div className="login-field">
-          <div className="field-box">
-            <input
-              className="login-field__input"
-              type="text"
-              inputMode="text"
-              autoComplete="off"
-              autoCorrect="off"
-              autoCapitalize="none"
-              spellCheck={false}
-              value={loginController}
-              onChange={onEdit}
-              placeholder={pickLabel(loginHintLabels, selectedLanguage)}
-              aria-label={pickLabel(loginHintLabels, selectedLanguage)}
-              aria-invalid={!isLoginValid}
-              aria-describedby={isLoginValid ? undefined : errorId}
-              style={
-                {
-                  fontFamily: LATO,
-                  '--focus-outline': argb(backgroundColor(settingApp.bgColorIsDark)),
-                } as CSSProperties
-              }
-            />
-            {!isLoginValid && (
-              <span className="field-icon">
-                <Icon name="error" size={24} color={argb(ERROR_ICON)} />
-              </span>
-            )}
-          </div>
-          {!isLoginValid && (
-            <p id={errorId} className="field-error">
-              {pickLabel(loginErrorLabels, selectedLanguage)}
-            </p>
-          )}
-        </div>
+        <NameField
+          className="login-field"
+          valid={isLoginValid}
+          errorText={pickLabel(loginErrorLabels, selectedLanguage)}
+          input={{
+            className: 'login-field__input',
+            inputMode: 'text',
+            value: loginController,
+            onChange: onEdit,
+            placeholder: pickLabel(loginHintLabels, selectedLanguage),
+            'aria-label': pickLabel(loginHintLabels, selectedLanguage),
+            style: {
+              fontFamily: LATO,
+              '--focus-outline': argb(backgroundColor(settingApp.bgColorIsDark)),
+            } as CSSProperties,
+          }}
+        />
 
         <LanguageChoice
           selected={selectedLanguage}

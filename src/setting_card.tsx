@@ -6,7 +6,7 @@ import { pickLabel, type Labels } from './models/labels';
 import type { RetScreen, ScreenProps } from './models/screen';
 import { editProfile } from './profile_edit';
 import { ChoiceButton } from './widget/choice_button';
-import { Icon } from './widget/icons';
+import { NameField } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';
 import { ReturnButton } from './widget/return_button';
 import './widget/widgets.css';
@@ -30,7 +30,6 @@ export const brightLabels: Labels = ['Bright', 'Jasny', 'Luminoso'];
 export const darkLabels: Labels = ['Dark', 'Ciemny', 'Buio'];
 export const languageLabels: Labels = ['Language:', 'Język:', 'Lingua:'];
 
-const ERROR_ICON = 0xffe53935;
 /** Red 400: the error text needs a lighter red to stay readable on the dark background. */
 const ERROR_TEXT_ON_DARK = 0xffef5350;
 const THEME_BRIGHT = 1;
@@ -100,7 +99,6 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
     height: 0,
   };
   const fieldId = `${id}-login`;
-  const errorId = `${id}-error`;
 
   return (
     <div
@@ -130,48 +128,27 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
         <label htmlFor={fieldId} style={heading}>
           {label(newLoginLabels)}
         </label>
-        <div className="setting-field">
-          <div className="field-box">
-            <input
-              id={fieldId}
-              className="setting-field__input"
-              type="text"
-              autoComplete="off"
-              autoCorrect="off"
-              autoCapitalize="none"
-              spellCheck={false}
-              value={loginController}
-              onChange={onEdit}
-              aria-invalid={!isLoginValid}
-              aria-describedby={isLoginValid ? undefined : errorId}
-              style={
-                {
-                  fontFamily: DEFAULT_FACE,
-                  color: text,
-                  caretColor: text,
-                  '--field-rest-line': background,
-                } as CSSProperties
-              }
-            />
-            {!isLoginValid && (
-              <span className="field-icon">
-                <Icon name="error" size={24} color={argb(ERROR_ICON)} />
-              </span>
-            )}
-          </div>
-          {!isLoginValid && (
-            <p
-              id={errorId}
-              className="field-error"
-              style={{
-                fontFamily: LATO,
-                color: theme === THEME_DARK ? argb(ERROR_TEXT_ON_DARK) : undefined,
-              }}
-            >
-              {label(settingErrorLabels)}
-            </p>
-          )}
-        </div>
+        <NameField
+          className="setting-field"
+          valid={isLoginValid}
+          errorText={label(settingErrorLabels)}
+          errorStyle={{
+            fontFamily: LATO,
+            color: theme === THEME_DARK ? argb(ERROR_TEXT_ON_DARK) : undefined,
+          }}
+          input={{
+            id: fieldId,
+            className: 'setting-field__input',
+            value: loginController,
+            onChange: onEdit,
+            style: {
+              fontFamily: DEFAULT_FACE,
+              color: text,
+              caretColor: text,
+              '--field-rest-line': background,
+            } as CSSProperties,
+          }}
+        />
 
         <hr style={divider} />
 

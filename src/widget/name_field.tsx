@@ -1,0 +1,46 @@
+import { useId, type CSSProperties, type InputHTMLAttributes } from 'react';
+import { argb } from '../models/colors';
+import { Icon } from './icons';
+
+const ERROR_ICON = 0xffe53935;
+
+export interface NameFieldProps {
+  /** The field's own attributes: value, change handler, look and label. */
+  input: InputHTMLAttributes<HTMLInputElement>;
+  valid: boolean;
+  /** Shown under the field, with the red icon at its end, while the name is not valid. */
+  errorText: string;
+  errorStyle?: CSSProperties;
+  className: string;
+}
+
+/** The one-line login-name field of the login and settings screens: shown in clear, no limit. */
+export function NameField({ input, valid, errorText, errorStyle, className }: NameFieldProps) {
+  const errorId = `${useId()}-error`;
+  return (
+    <div className={className}>
+      <div className="field-box">
+        <input
+          type="text"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="none"
+          spellCheck={false}
+          aria-invalid={!valid}
+          aria-describedby={valid ? undefined : errorId}
+          {...input}
+        />
+        {!valid && (
+          <span className="field-icon">
+            <Icon name="error" size={24} color={argb(ERROR_ICON)} />
+          </span>
+        )}
+      </div>
+      {!valid && (
+        <p id={errorId} className="field-error" style={errorStyle}>
+          {errorText}
+        </p>
+      )}
+    </div>
+  );
+}
