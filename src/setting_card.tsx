@@ -33,6 +33,9 @@ export const languageLabels: Labels = ['Language:', 'Język:', 'Lingua:'];
 /** Red 400: the error text needs a lighter red to stay readable on the dark background. */
 const ERROR_TEXT_ON_DARK = 0xffef5350;
 const THEME_BRIGHT = 1;
+// The spacing tightens on phone-height windows, so Return stays in view without scrolling.
+const SPACE = 'min(8px, 1.1vh)';
+const SPACE_2 = 'min(16px, 2.2vh)';
 const THEME_DARK = 2;
 
 /** Four UTF-16 code units or more, blanks included. */
@@ -93,7 +96,7 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
   };
   const divider: CSSProperties = {
     alignSelf: 'stretch',
-    margin: '8px 0',
+    margin: `${SPACE} 0`,
     border: 0,
     borderTop: `1px solid ${text}`,
     height: 0,
@@ -118,11 +121,11 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
           width: '100%',
           maxWidth: 640,
           boxSizing: 'border-box',
-          padding: '16px 24px',
+          padding: `${SPACE_2} 24px`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: 8,
+          gap: SPACE,
         }}
       >
         <label htmlFor={fieldId} style={heading}>
@@ -196,7 +199,7 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
           groupLabel={label(languageLabels)}
         />
 
-        <div style={{ marginTop: 16 }}>
+        <div style={{ marginTop: SPACE_2 }}>
           <ReturnButton language={selectedLanguage} onPress={() => void onReturn()} />
         </div>
       </div>
