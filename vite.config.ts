@@ -110,8 +110,24 @@ const offlineApp = VitePWA({
   workbox: {
     globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
     // Chrome reads the small icon at every start; the large ones only when installing.
-    // SQLite's OPFS proxy is never started (the worker uses the SAH pool).
-    globIgnores: ['icons/*-512.png', '**/sqlite3-opfs-async-proxy-*.js'],
+    // SQLite's OPFS proxy is never started (the worker uses the SAH pool). Roboto sets only
+    // the title and Dosis only the rounds' status texts, none of them with a Polish letter,
+    // so their latin-ext subsets are never asked for; should one be, the route below keeps it.
+    globIgnores: [
+      'icons/*-512.png',
+      '**/sqlite3-opfs-async-proxy-*.js',
+      '**/roboto-latin-ext-*.woff2',
+      '**/dosis-latin-ext-*.woff2',
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+        // Font files carry a content hash, so a cached one is never stale; at most a few
+        // files, so no expiry (which would add its own code to the worker).
+        handler: 'CacheFirst',
+        options: { cacheName: 'fonts' },
+      },
+    ],
     // sqlite3.wasm is about 0.9 MB; a file over the limit would silently be left out.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
