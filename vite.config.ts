@@ -43,7 +43,7 @@ function preloadFonts(names: readonly string[]): Plugin {
  * Every request stays on the game's own origin. 'wasm-unsafe-eval' lets SQLite compile its
  * WebAssembly; nothing else is evaluated. Build only: the dev server's hot reload needs more.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",

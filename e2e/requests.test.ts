@@ -1,5 +1,6 @@
 // No request of the game leaves its own origin: not the page's, not the storage
 // worker's, not the service worker's. Nor does the content security policy ever fire.
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import {
   BASE_URL,
@@ -80,3 +81,43 @@ test('a whole session, from the first start to a reload, stays on the game’s o
     removeProfileDir(dir);
   }
 });
+
+/** The policy the build put into index.html. */
+function builtPolicy(): string {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const content = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  if (!content) throw new Error('dist/index.html carries no content security policy');
+  return content.replaceAll('&#39;', "'");
+}
+
+// A <meta> policy covers the page only; a worker follows the headers of its own script. A host
+// that sends the policy as a header therefore applies it to the storage worker too.
+for (const [name, policy, starts] of [
+  ['the policy', builtPolicy(), true],
+  ['the policy without wasm-unsafe-eval', builtPolicy().replace(" 'wasm-unsafe-eval'", ''), false],
+] as const) {
+  test(`sent as a header, ${name} ${starts ? 'lets' : 'keeps'} the storage worker ${starts ? 'start' : 'from starting'}`, async ({
+    context,
+    page,
+  }) => {
+    await context.route('**/*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': policy },
+      });
+    });
+    const wasm = context.waitForEvent('response', (response) => response.url().endsWith('.wasm'));
+    await page.goto('./');
+    if (starts) {
+      await expect(page.getByRole('textbox')).toBeVisible();
+      return;
+    }
+    // SQLite's module arrives but may not be compiled: the first load ends in an error, and
+    // the host then shows its background alone.
+    await wasm;
+    await expect(page.getByText('Ładuje elementy...')).toBeHidden();
+    await expect(page.locator('.host')).toBeVisible();
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+  });
+}
