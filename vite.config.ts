@@ -110,13 +110,12 @@ const offlineApp = VitePWA({
   workbox: {
     globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
     // Chrome reads the small icon at every start; the large ones only when installing.
-    // SQLite's OPFS proxy is never started (the worker uses the SAH pool). Roboto sets only
-    // the title and Dosis only the rounds' status texts, none of them with a Polish letter,
-    // so their latin-ext subsets are never asked for; should one be, the route below keeps it.
+    // SQLite's OPFS proxy is never started (the worker uses the SAH pool). Dosis sets only
+    // the rounds' status texts, none of them with a Polish letter, so its latin-ext subset is
+    // never asked for; should it be, the route below keeps it.
     globIgnores: [
       'icons/*-512.png',
       '**/sqlite3-opfs-async-proxy-*.js',
-      '**/roboto-latin-ext-*.woff2',
       '**/dosis-latin-ext-*.woff2',
     ],
     runtimeCaching: [
@@ -145,7 +144,7 @@ export default defineConfig({
   // The faces of the login and menu screens, fetched together with the script.
   plugins: [
     react(),
-    preloadFonts(['lato-latin-400-normal', 'lato-latin-700-normal', 'roboto-latin-700-normal']),
+    preloadFonts(['lato-latin-400-normal', 'lato-latin-700-normal', 'roboto-title-700']),
     contentSecurityPolicy(),
     offlineApp,
   ],

@@ -47,7 +47,7 @@ test('a second visit starts with no network at all, from a fresh start and from 
       /^assets\/lato-latin-400-normal-[\w-]+\.woff2$/,
       /^assets\/lato-latin-ext-700-normal-[\w-]+\.woff2$/,
       /^assets\/dosis-latin-400-normal-[\w-]+\.woff2$/,
-      /^assets\/roboto-latin-700-normal-[\w-]+\.woff2$/,
+      /^assets\/roboto-title-700-[\w-]+\.woff2$/,
       /^assets\/icons\/logo\.png$/,
       /^assets\/images\/icons_usa\.png$/,
       /^assets\/images\/icons_poland\.png$/,
