@@ -7,7 +7,10 @@ import globals from 'globals';
 // Pure logic never reaches for React or a screen.
 const noUi = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Pure logic stays free of React.' },
+    {
+      group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+      message: 'Pure logic stays free of React.',
+    },
     {
       group: ['**/*card', '**/*card.tsx', '**/widget/*', '**/main', '**/main.tsx'],
       message: 'Pure logic never imports a screen or widget.',
@@ -27,7 +30,15 @@ const noSql = {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'e2e-output', 'coverage'],
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'e2e-output',
+      'coverage',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -35,7 +46,10 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -47,7 +61,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/database/**/*.ts', 'src/models/**/*.ts', 'src/round_*.ts'],
+    files: ['src/database/**/*.ts', 'src/models/**/*.ts', 'src/round_*.ts', 'src/*_layout.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noUi] },
   },
