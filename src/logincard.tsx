@@ -6,7 +6,7 @@ import { argb, backgroundColor } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import { editProfile } from './profile_edit';
 import type { ScreenProps, SwichScreen } from './models/screen';
-import { NameField } from './widget/name_field';
+import { NameField, isLongEnough } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';
 import './widget/widgets.css';
 
@@ -22,11 +22,6 @@ export const loginErrorLabels: Labels = [
 ];
 export const loginButtonLabels: Labels = ["I'm in the game", 'Wchodzę do gry', 'Sono in gioco'];
 const languageGroupLabels: Labels = ['Language', 'Język', 'Lingua'];
-
-/** A name is long enough from four UTF-16 code units on; nothing is trimmed. */
-export function isLongEnough(name: string): boolean {
-  return name.length > 3;
-}
 
 /** The first-run screen: a login name and a language, stored on confirm. */
 export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>) {

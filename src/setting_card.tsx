@@ -6,7 +6,7 @@ import { pickLabel, type Labels } from './models/labels';
 import type { RetScreen, ScreenProps } from './models/screen';
 import { editProfile } from './profile_edit';
 import { ChoiceButton } from './widget/choice_button';
-import { NameField } from './widget/name_field';
+import { NameField, isLongEnough } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';
 import { ReturnButton } from './widget/return_button';
 import './widget/widgets.css';
@@ -38,11 +38,6 @@ const SPACE = 'min(8px, 1.1vh)';
 const SPACE_2 = 'min(16px, 2.2vh)';
 const THEME_DARK = 2;
 
-/** Four UTF-16 code units or more, blanks included. */
-export function isValidLogin(text: string): boolean {
-  return text.length >= 4;
-}
-
 /** Changes the login name, the background and the language; stores them on Return. */
 export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
   const id = useId();
@@ -61,7 +56,7 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
 
   const onEdit = (e: ChangeEvent<HTMLInputElement>) => {
     setLoginController(e.target.value);
-    setIsLoginValid(isValidLogin(e.target.value));
+    setIsLoginValid(isLongEnough(e.target.value));
   };
 
   const chooseTheme = (value: number) => {

@@ -4,6 +4,11 @@ import { Icon } from './icons';
 
 const ERROR_ICON = 0xffe53935;
 
+/** A login name is long enough from four UTF-16 code units on; nothing is trimmed. */
+export function isLongEnough(name: string): boolean {
+  return name.length > 3;
+}
+
 export interface NameFieldProps {
   /** The field's own attributes: value, change handler, look and label. */
   input: InputHTMLAttributes<HTMLInputElement>;
