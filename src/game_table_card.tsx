@@ -81,7 +81,16 @@ const BEST_LINE_HEIGHT = 1.2;
  * The best-result text: one line at full size while it has room, otherwise two lines
  * shrinking (never below 12) to the width the row leaves it.
  */
-function BestResultText({ text, size, color }: { text: string; size: number; color: string }) {
+// Memoized: its props change only with the language, so the per-frame rebuilds skip it.
+const BestResultText = memo(function BestResultText({
+  text,
+  size,
+  color,
+}: {
+  text: string;
+  size: number;
+  color: string;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
   const sizerRef = useRef<HTMLSpanElement>(null);
   const room = useBoxSize(boxRef).width;
@@ -109,7 +118,7 @@ function BestResultText({ text, size, color }: { text: string; size: number; col
       </div>
     </div>
   );
-}
+});
 
 interface BoardProps {
   question: ArrayToken;

@@ -24,29 +24,34 @@ export function GridElementToken({ element, bgColorIsDark, rect }: GridElementTo
         style={{ boxShadow: `15px 15px 25px ${bgColorIsDark ? '#616161' : '#bdbdbd'}` }}
         aria-live="polite"
       >
-        <div className="token-line token-symbol">
-          <FitText
-            text={element.symbol}
-            maxSize={30}
-            fontFamily={LATO}
-            color={DARK_TEXT}
-            align="center"
-            lineHeight={1}
-            style={SHOW_DESCENDERS}
-          />
-        </div>
-        <div className="token-line token-name">
-          <FitText
-            text={element.name}
-            maxSize={15}
-            fontFamily={LATO}
-            color={DARK_TEXT}
-            align="center"
-            lineHeight={1}
-            style={SHOW_DESCENDERS}
-          />
-        </div>
+        <TokenLine className="token-symbol" text={element.symbol} maxSize={30} />
+        <TokenLine className="token-name" text={element.name} maxSize={15} />
       </div>
+    </div>
+  );
+}
+
+/** One line of the card, as tall as its font, shrinking to fit its box. */
+function TokenLine({
+  className,
+  text,
+  maxSize,
+}: {
+  className: string;
+  text: string;
+  maxSize: number;
+}) {
+  return (
+    <div className={`token-line ${className}`}>
+      <FitText
+        text={text}
+        maxSize={maxSize}
+        fontFamily={LATO}
+        color={DARK_TEXT}
+        align="center"
+        lineHeight={1}
+        style={SHOW_DESCENDERS}
+      />
     </div>
   );
 }
