@@ -107,17 +107,22 @@ for (const [name, policy, starts] of [
         headers: { ...response.headers(), 'content-security-policy': policy },
       });
     });
-    const wasm = context.waitForEvent('response', (response) => response.url().endsWith('.wasm'));
-    await page.goto('./');
-    if (starts) {
-      await expect(page.getByRole('textbox')).toBeVisible();
-      return;
+    try {
+      const wasm = context.waitForEvent('response', (response) => response.url().endsWith('.wasm'));
+      await page.goto('./');
+      if (starts) {
+        await expect(page.getByRole('textbox')).toBeVisible();
+        return;
+      }
+      // SQLite's module arrives but may not be compiled: the first load ends in an error, and
+      // the host then shows its background alone.
+      await wasm;
+      await expect(page.getByText('Ładuje elementy...')).toBeHidden();
+      await expect(page.locator('.host')).toBeVisible();
+      await expect(page.getByRole('textbox')).toHaveCount(0);
+    } finally {
+      // Requests the page still makes while the test ends must not fail the test.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
     }
-    // SQLite's module arrives but may not be compiled: the first load ends in an error, and
-    // the host then shows its background alone.
-    await wasm;
-    await expect(page.getByText('Ładuje elementy...')).toBeHidden();
-    await expect(page.locator('.host')).toBeVisible();
-    await expect(page.getByRole('textbox')).toHaveCount(0);
   });
 }
