@@ -8,6 +8,7 @@ import {
   removeProfileDir,
   signIn,
 } from './fixtures';
+import { storageSettled, watchStorageRequests } from './storage_tool';
 
 test('a first start shows the waiting panel, then the login on the bright background', async ({
   page,
@@ -33,10 +34,12 @@ test('a stored profile survives a reload and a browser restart', async () => {
   try {
     let context = await launchProfile(dir);
     let page = await firstPage(context);
+    await watchStorageRequests(page);
     await page.goto('./');
     await signIn(page, "O'Brien", 'English');
     await expectMenu(page);
     await expect(page.getByText("Hello O'Brien")).toBeVisible();
+    await storageSettled(page);
 
     await page.reload();
     await expectMenu(page);

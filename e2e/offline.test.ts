@@ -8,6 +8,7 @@ import {
   removeProfileDir,
   signIn,
 } from './fixtures';
+import { storageSettled, watchStorageRequests } from './storage_tool';
 
 /** Waits until a service worker is active for the page: its install, the whole precache, has finished. */
 async function waitForPrecache(page: Page): Promise<void> {
@@ -33,6 +34,7 @@ test('a second visit starts with no network at all, from a fresh start and from 
   try {
     let context = await launchProfile(dir, { serviceWorkers: 'allow' });
     let page = await firstPage(context);
+    await watchStorageRequests(page);
     await page.goto('./');
     await expect(page.getByRole('textbox')).toBeVisible();
     await waitForPrecache(page);
@@ -62,6 +64,7 @@ test('a second visit starts with no network at all, from a fresh start and from 
 
     await signIn(page, 'Offline1', 'English');
     await expectMenu(page);
+    await storageSettled(page);
     await context.close();
 
     // A new start with the network gone: the installed game, the stored profile.

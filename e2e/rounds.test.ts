@@ -8,6 +8,7 @@ import {
   removeProfileDir,
   signIn,
 } from './fixtures';
+import { storageSettled, watchStorageRequests } from './storage_tool';
 
 const symbolOfName = new Map(ELEMENTS.map((e) => [e.name, e.symbol]));
 
@@ -35,6 +36,7 @@ test('Round 1 played to 15 points returns them to the menu, and they survive a r
     let context = await launchProfile(dir, { viewport: { width: 640, height: 360 } });
     let page = await firstPage(context);
     await context.clock.install();
+    await watchStorageRequests(page);
     await page.goto('./');
     await signIn(page, 'Kuba', 'English');
     await page.getByRole('button', { name: 'Round 1' }).click();
@@ -58,6 +60,8 @@ test('Round 1 played to 15 points returns them to the menu, and they survive a r
     await expect(bestGroup(page)).toHaveText(/The best result\s+15/);
     await page.getByRole('button', { name: 'Back to menu' }).click();
     await expect(page.getByText('Total points: 15')).toBeVisible();
+    // Nothing waits for the points' save; closing before it lands would lose them.
+    await storageSettled(page);
     await context.close();
 
     context = await launchProfile(dir);

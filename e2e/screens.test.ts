@@ -8,16 +8,20 @@ import {
   removeProfileDir,
   signIn,
 } from './fixtures';
+import { storageSettled, watchStorageRequests } from './storage_tool';
 
 test('a first run goes from the login to the menu, and the login is never shown again', async ({
   page,
 }) => {
+  await watchStorageRequests(page);
   await page.goto('./');
   await expect(page.getByText('Wchodzę do gry')).toBeVisible();
   await signIn(page, 'Zosia');
   await expectMenu(page);
   await expect(page.getByText('Witaj Zosia')).toBeVisible();
   await expect(page.getByText('Suma punktów: 0')).toBeVisible();
+  // The login does not wait for its save; a reload before it lands would lose it.
+  await storageSettled(page);
 
   await page.reload();
   await expectMenu(page);

@@ -329,22 +329,25 @@ export async function watchStorageRequests(page: Page): Promise<void> {
   });
 }
 
+let settleCalls = 0;
+
 /**
  * Waits until every storage request has been answered and none has followed for a
  * while: a save that nobody waits for (the login's) has then landed.
  */
 export async function storageSettled(page: Page): Promise<void> {
+  // Counted in polls, not in page time: a test may have the page's clock paused.
   await page.waitForFunction(
-    () => {
-      const w = window as unknown as { storageRequests: Set<number>; quietSince?: number };
-      if (w.storageRequests.size > 0) {
-        w.quietSince = undefined;
-        return false;
-      }
-      w.quietSince ??= performance.now();
-      return performance.now() - w.quietSince > 150;
+    (call) => {
+      const w = window as unknown as {
+        storageRequests: Set<number>;
+        quiet?: { call: number; polls: number };
+      };
+      if (w.quiet?.call !== call) w.quiet = { call, polls: 0 };
+      w.quiet.polls = w.storageRequests.size > 0 ? 0 : w.quiet.polls + 1;
+      return w.quiet.polls > 15;
     },
-    undefined,
+    ++settleCalls,
     { polling: 10 },
   );
 }
