@@ -56,6 +56,17 @@ export async function signIn(
   await page.getByRole('button', { name: /Wchodzę do gry|I'm in the game|Sono in gioco/ }).click();
 }
 
+/** Holds SQLite's wasm back until the returned call, so the waiting panel stays up. */
+export async function holdSqlite(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits for the main menu: its four tiles are there. */
 export async function expectMenu(page: Page): Promise<void> {
   await expect(

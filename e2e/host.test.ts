@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   expectMenu,
   firstPage,
+  holdSqlite,
   hostBackground,
   launchProfile,
   newProfileDir,
@@ -14,12 +15,7 @@ test('a first start shows the waiting panel, then the login on the bright backgr
   page,
 }) => {
   // Hold SQLite back a moment so the waiting panel can be seen.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.wasm', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdSqlite(page);
   await page.goto('./');
   await expect(page.getByText('Ładuje elementy...')).toBeVisible();
   release();
