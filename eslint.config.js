@@ -4,7 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-// Pure logic never reaches for React or a screen.
+// Boundaries by folder. Pure logic (database/, models/, round/, layout/) never reaches for
+// React, a screen, a widget, a hook or the platform glue.
+const screens = ['**/*card', '**/*card.tsx', '**/main', '**/main.tsx'];
 const noUi = {
   patterns: [
     {
@@ -12,18 +14,27 @@ const noUi = {
       message: 'Pure logic stays free of React.',
     },
     {
-      group: ['**/*card', '**/*card.tsx', '**/widget/*', '**/main', '**/main.tsx'],
-      message: 'Pure logic never imports a screen or widget.',
+      group: [...screens, '**/widget/*', '**/hooks/*', '**/platform/*'],
+      message: 'Pure logic never imports a screen, widget, hook or the platform glue.',
     },
   ],
 };
-// Screens and widgets talk to storage only through DatabaseHelper.
-const noSql = {
+// Screens, widgets and hooks talk to storage only through DatabaseHelper.
+const sqlPatterns = [
+  { group: ['@sqlite.org/*'], message: 'Screens never touch SQL.' },
+  {
+    group: ['**/database/todo_db', '**/database/sqlite/*', '**/sqlite/*'],
+    message: 'Screens use DatabaseHelper, never SQL.',
+  },
+];
+const noSql = { patterns: sqlPatterns };
+// Widgets are functions of their props: no storage, no screens, no round engine.
+const widgetOnly = {
   patterns: [
-    { group: ['@sqlite.org/*'], message: 'Screens never touch SQL.' },
+    ...sqlPatterns,
     {
-      group: ['**/database/todo_db', '**/database/sqlite*', '**/database/*worker*'],
-      message: 'Screens use DatabaseHelper, never SQL.',
+      group: [...screens, '**/database/*', '**/round/round_engine'],
+      message: 'Widgets take what they show as props.',
     },
   ],
 };
@@ -61,13 +72,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/database/**/*.ts', 'src/models/**/*.ts', 'src/round_*.ts', 'src/*_layout.ts'],
+    files: ['src/database/**/*.ts', 'src/models/**/*.ts', 'src/round/**/*.ts', 'src/layout/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noUi] },
   },
   {
-    files: ['src/*.tsx', 'src/widget/**/*.tsx'],
+    files: ['src/*.tsx', 'src/hooks/**/*.ts'],
     ignores: ['**/*.test.tsx', 'src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', noSql] },
+  },
+  {
+    files: ['src/widget/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', widgetOnly] },
   },
 );

@@ -86,7 +86,7 @@ function contentSecurityPolicy(): Plugin {
  * so a running game never mixes old and new files.
  */
 const offlineApp = VitePWA({
-  // src/service_worker.ts registers it, in production builds only.
+  // src/platform/service_worker.ts registers it, in production builds only.
   injectRegister: false,
   registerType: 'prompt',
   includeManifestIcons: false,
@@ -156,7 +156,7 @@ export default defineConfig({
     environment: 'happy-dom',
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/testing/test_setup.ts'],
     restoreMocks: true,
   },
 });

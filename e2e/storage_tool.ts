@@ -1,6 +1,6 @@
 // A page on the game's origin that is not the game. It reaches the stored files
 // the way the game's worker does (the same SQLite build, the same SAH-pool VFS
-// and options: keep them in step with src/database/sqlite_worker_storage.ts), so
+// and options: keep them in step with src/database/sqlite/sqlite_worker_storage.ts), so
 // a test can look at what is stored, or damage it, while the game is closed.
 // Every request runs in a fresh worker that lets go of all file handles before it
 // answers.

@@ -8,7 +8,7 @@ import subsetFont from 'subset-font';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const TITLE_TEXT = 'Orvena game';
-export const TITLE_FONT = 'src/fonts/roboto-title-700.woff2';
+export const TITLE_FONT = 'src/platform/fonts/roboto-title-700.woff2';
 
 const require = createRequire(import.meta.url);
 

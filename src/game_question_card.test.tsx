@@ -3,8 +3,8 @@ import { DatabaseHelper } from './database/database_helper';
 import { GameQuestionCard } from './game_question_card';
 import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
-import { _GameQuestionCardState } from './round_engine';
-import { seededRandom, cryptoRandom } from './round_random';
+import { _GameQuestionCardState } from './round/round_engine';
+import { seededRandom, cryptoRandom } from './round/round_random';
 
 function setup({ language = 1, points = 0, dark = false, width = 800, height = 360 } = {}) {
   vi.useFakeTimers();

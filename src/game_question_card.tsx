@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { argb } from './models/colors';
 import { pickLabel } from './models/labels';
-import { _GameQuestionCardState } from './round_engine';
+import { _GameQuestionCardState } from './round/round_engine';
 import {
   BACK_TO_MENU,
   BEST_RESULT,
@@ -10,14 +10,14 @@ import {
   PLAY_AGAIN,
   TIME_LEFT,
   TOTAL_POINTS,
-} from './round_labels';
+} from './round/round_labels';
 import { ButtonDarkWhite } from './widget/button_dark_white';
 import { ButtonQuestion } from './widget/button_question';
 import { ElementQuestion } from './widget/element_question';
 import { Icon } from './widget/icons';
 import { TimeBar } from './widget/time_bar';
-import { useBoxSize } from './widget/use_box_size';
-import { useRoundState } from './widget/use_round_state';
+import { useBoxSize } from './hooks/use_box_size';
+import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
 /** Round 1: the Polish name of an element, and six symbols to pick from. */

@@ -4,8 +4,8 @@ import { DatabaseHelper } from './database/database_helper';
 import { GameTableCard } from './game_table_card';
 import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
-import { _GameTableCardState } from './round_engine';
-import { cryptoRandom } from './round_random';
+import { _GameTableCardState } from './round/round_engine';
+import { cryptoRandom } from './round/round_random';
 
 const cellRenders = vi.hoisted(() => ({ count: 0 }));
 const screenCommits = { count: 0 };

@@ -1,20 +1,20 @@
 import { memo, useRef } from 'react';
-import { boardMap, boardSize, tileRect } from './board_layout';
-import { DOSIS } from './fonts';
+import { boardMap, boardSize, tileRect } from './layout/board_layout';
+import { DOSIS } from './platform/fonts';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { ELEMENTS, type ArrayToken } from './models/array_token';
 import { argb } from './models/colors';
 import { pickLabel } from './models/labels';
-import { _GameTableCardState } from './round_engine';
-import { BACK_TO_MENU, BEST_RESULT, PLAY_AGAIN, TIME_LEFT, TOTAL_POINTS } from './round_labels';
+import { _GameTableCardState } from './round/round_engine';
+import { BACK_TO_MENU, BEST_RESULT, PLAY_AGAIN, TIME_LEFT, TOTAL_POINTS } from './round/round_labels';
 import { FitText } from './widget/fit_text';
 import { GridElementButton } from './widget/grid_element_button';
 import { GridElementMenu } from './widget/grid_element_menu';
 import { GridElementToken } from './widget/grid_element_token';
 import { Icon } from './widget/icons';
 import { TimeBar } from './widget/time_bar';
-import { useBoxSize } from './widget/use_box_size';
-import { useRoundState } from './widget/use_round_state';
+import { useBoxSize } from './hooks/use_box_size';
+import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
 /** Round 2: find the asked element on the periodic-table board. */

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DatabaseHelper } from './database/database_helper';
-import { setSqlitePlatform } from './database/sqlite_access';
-import { createMemorySqlitePlatform } from './database/sqlite_node';
+import { setSqlitePlatform } from './database/sqlite/sqlite_access';
+import { createMemorySqlitePlatform } from './database/sqlite/sqlite_node';
 import { LoginCard } from './logincard';
 import { defaultSettingApp, SettingApp } from './models/aplication';
 

@@ -1,10 +1,10 @@
 import { useState, type ChangeEvent, type CSSProperties } from 'react';
 import { DatabaseHelper } from './database/database_helper';
-import { LATO, ROBOTO } from './fonts';
+import { LATO, ROBOTO } from './platform/fonts';
 import type { SettingApp } from './models/aplication';
 import { argb, backgroundColor } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
-import { editProfile } from './profile_edit';
+import { editProfile } from './models/profile_edit';
 import type { ScreenProps, SwichScreen } from './models/screen';
 import { NameField, isLongEnough } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';

@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserSqlitePlatform } from './database/sqlite_browser';
-import { setSqlitePlatform } from './database/sqlite_access';
-import './fonts';
+import { createBrowserSqlitePlatform } from './database/sqlite/sqlite_browser';
+import { setSqlitePlatform } from './database/sqlite/sqlite_access';
+import './platform/fonts';
 import { ParentCard } from './parentcard';
-import { registerServiceWorker } from './service_worker';
-import { requestPersistentStorage } from './storage_persist';
+import { registerServiceWorker } from './platform/service_worker';
+import { requestPersistentStorage } from './platform/storage_persist';
 
 /**
  * Asks for the two landscape orientations. Desktops, browser tabs and iOS refuse

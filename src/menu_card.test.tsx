@@ -1,12 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { makerUrl } from './config';
+import { makerUrl } from './platform/config';
 import { MenuCard } from './menu_card';
 import { SettingApp } from './models/aplication';
 
 // happy-dom lays nothing out: each element measures as its own inline px size, else its
 // parent's, else as the 800×400 box the host gives the menu.
-vi.mock('./widget/use_box_size', async () => {
+vi.mock('./hooks/use_box_size', async () => {
   const { useLayoutEffect, useState } = await import('react');
   const px = (v: string | undefined) => (v?.endsWith('px') ? parseFloat(v) : undefined);
   return {

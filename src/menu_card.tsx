@@ -1,14 +1,14 @@
 import { useRef } from 'react';
-import { makerUrl } from './config';
-import { LATO, ROBOTO } from './fonts';
-import { menuLayout } from './menu_layout';
+import { makerUrl } from './platform/config';
+import { LATO, ROBOTO } from './platform/fonts';
+import { menuLayout } from './layout/menu_layout';
 import { argb } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import type { GameScreen, ScreenProps } from './models/screen';
 import { ButtonMenu } from './widget/button_menu';
 import { FitText } from './widget/fit_text';
 import { Icon, type IconName } from './widget/icons';
-import { useBoxSize } from './widget/use_box_size';
+import { useBoxSize } from './hooks/use_box_size';
 
 export const helloLabels: Labels = ['Hello', 'Witaj', 'Ciao'];
 export const totalPointsLabels: Labels = ['Total points: ', 'Suma punktów: ', 'Punti totali: '];

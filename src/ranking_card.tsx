@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { LATO } from './fonts';
+import { LATO } from './platform/fonts';
 import { argb, BG_BRIGHT, BG_DARK, TEXT_DARK, TEXT_LIGHT } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import type { RetScreen, ScreenProps } from './models/screen';

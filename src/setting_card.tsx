@@ -1,10 +1,10 @@
 import { useId, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { DatabaseHelper } from './database/database_helper';
-import { DEFAULT_FACE, LATO } from './fonts';
+import { DEFAULT_FACE, LATO } from './platform/fonts';
 import { argb, BG_BRIGHT, BG_DARK, TEXT_DARK, TEXT_LIGHT } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import type { RetScreen, ScreenProps } from './models/screen';
-import { editProfile } from './profile_edit';
+import { editProfile } from './models/profile_edit';
 import { ChoiceButton } from './widget/choice_button';
 import { NameField, isLongEnough } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { SettingApp } from '../models/aplication';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
-import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite_access';
+import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite/sqlite_access';
 import {
   createMemorySqlitePlatform,
   MEMORY_DOCUMENTS_DIRECTORY,
   type MemorySqlitePlatform,
-} from './sqlite_node';
+} from './sqlite/sqlite_node';
 
 const PATH = `${MEMORY_DOCUMENTS_DIRECTORY}/${DATABASE_NAME}`;
 // A table like the app's but without NOT NULL, so tests can store what the app never would.

@@ -1,5 +1,5 @@
 import { SettingApp } from '../models/aplication';
-import { sqlitePlatform, type SqliteDatabase, type SqliteExecutor } from './sqlite_access';
+import { sqlitePlatform, type SqliteDatabase, type SqliteExecutor } from './sqlite/sqlite_access';
 import { TodoDB } from './todo_db';
 
 export const DATABASE_NAME = 'orvenagame.db';

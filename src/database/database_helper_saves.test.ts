@@ -3,8 +3,8 @@
 import fc from 'fast-check';
 import { SettingApp } from '../models/aplication';
 import { DatabaseHelper } from './database_helper';
-import { setSqlitePlatform, type Row } from './sqlite_access';
-import { createMemorySqlitePlatform } from './sqlite_node';
+import { setSqlitePlatform, type Row } from './sqlite/sqlite_access';
+import { createMemorySqlitePlatform } from './sqlite/sqlite_node';
 
 type Values = Pick<SettingApp, 'loginName' | 'language' | 'points' | 'bgColorIsDark'>;
 

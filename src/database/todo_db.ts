@@ -1,5 +1,5 @@
 import { SettingApp } from '../models/aplication';
-import type { Row, SqlValue, SqliteExecutor } from './sqlite_access';
+import type { Row, SqlValue, SqliteExecutor } from './sqlite/sqlite_access';
 
 /** A whole number that a JS number holds exactly, from an INTEGER column. */
 function wholeNumber(value: SqlValue | undefined, column: string): number {

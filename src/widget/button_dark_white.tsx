@@ -1,4 +1,4 @@
-import { LATO } from '../fonts';
+import { LATO } from '../platform/fonts';
 import { FitText } from './fit_text';
 import './rounds.css';
 

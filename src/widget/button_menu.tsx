@@ -1,9 +1,9 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { LATO } from '../fonts';
+import { LATO } from '../platform/fonts';
 import { argb } from '../models/colors';
-import { menuTileLayout } from '../menu_layout';
+import { menuTileLayout } from '../layout/menu_layout';
 import { Icon, type IconName } from './icons';
-import { useBoxSize } from './use_box_size';
+import { useBoxSize } from '../hooks/use_box_size';
 import './widgets.css';
 
 export interface ButtonMenuProps {

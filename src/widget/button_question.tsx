@@ -1,4 +1,4 @@
-import { LATO } from '../fonts';
+import { LATO } from '../platform/fonts';
 import { memo } from 'react';
 import type { ArrayToken } from '../models/array_token';
 import { argb } from '../models/colors';

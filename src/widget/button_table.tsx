@@ -1,6 +1,6 @@
 import type { ArrayToken } from '../models/array_token';
 import { argb } from '../models/colors';
-import { symbolFontSize } from './symbol_size';
+import { symbolFontSize } from '../layout/symbol_size';
 import './rounds.css';
 
 export interface ButtonTableProps {

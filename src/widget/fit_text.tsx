@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useBoxSize } from './use_box_size';
+import { useBoxSize } from '../hooks/use_box_size';
 
 /**
  * The size a shrinking text settles on: the first of maxSize, maxSize − 1, … that fits,

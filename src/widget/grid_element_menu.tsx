@@ -1,4 +1,4 @@
-import type { TileRect } from '../board_layout';
+import type { TileRect } from '../layout/board_layout';
 import { ButtonDarkWhite } from './button_dark_white';
 import './rounds.css';
 

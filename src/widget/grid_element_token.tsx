@@ -1,5 +1,5 @@
-import { LATO } from '../fonts';
-import type { TileRect } from '../board_layout';
+import { LATO } from '../platform/fonts';
+import type { TileRect } from '../layout/board_layout';
 import type { ArrayToken } from '../models/array_token';
 import { FitText } from './fit_text';
 import './rounds.css';

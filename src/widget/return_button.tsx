@@ -1,4 +1,4 @@
-import { DEFAULT_FACE } from '../fonts';
+import { DEFAULT_FACE } from '../platform/fonts';
 import { pickLabel, type Labels } from '../models/labels';
 import { Icon } from './icons';
 import './widgets.css';

@@ -2,7 +2,7 @@
 // an exclusive lock, or memory for a visit on a browser that has no such storage.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from './sqlite_core';
-import type { StorageStatus } from './storage_status';
+import type { StorageStatus } from '../storage_status';
 
 export const STORAGE_LOCK_NAME = 'orvenagame.db';
 

@@ -8,7 +8,7 @@ import {
   type SqliteChannel,
   type WorkerMessage,
 } from './sqlite_protocol';
-import { setStorageStatus } from './storage_status';
+import { setStorageStatus } from '../storage_status';
 
 /** The browser's documents directory: the root of the worker's file system. */
 export const BROWSER_DOCUMENTS_DIRECTORY = '/';

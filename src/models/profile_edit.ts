@@ -1,4 +1,4 @@
-import type { SettingApp } from './models/aplication';
+import type { SettingApp } from './aplication';
 
 /**
  * Changes fields of the host's profile record in place. Screens get that very record,

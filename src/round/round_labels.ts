@@ -1,4 +1,4 @@
-import type { Labels } from './models/labels';
+import type { Labels } from '../models/labels';
 
 // Texts of both round screens, [en, pl, it]. Element names are Polish in every language.
 export const TOTAL_POINTS: Labels = ['Total points: ', 'Suma punktów: ', 'Punti totali: '];

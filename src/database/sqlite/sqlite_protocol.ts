@@ -2,7 +2,7 @@
 // Everything here crosses postMessage, so it is plain, cloneable data.
 import type { Row, SqlValue } from './sqlite_access';
 import type { SqliteCore } from './sqlite_core';
-import type { StorageStatus } from './storage_status';
+import type { StorageStatus } from '../storage_status';
 
 export type StatementOp = 'execute' | 'query' | 'insert' | 'update';
 

@@ -3,7 +3,7 @@ import { createBrowserSqlitePlatform } from './sqlite_browser';
 import { SqliteCore } from './sqlite_core';
 import { loadSqlite3 } from './sqlite_load';
 import { SqliteDispatcher, type RequestMessage, type WorkerMessage } from './sqlite_protocol';
-import { getStorageStatus, setStorageStatus, subscribeStorageStatus } from './storage_status';
+import { getStorageStatus, setStorageStatus, subscribeStorageStatus } from '../storage_status';
 
 /** Stands in for the module worker: answers requests from a real in-memory dispatcher. */
 class FakeWorker extends EventTarget {

@@ -1,7 +1,7 @@
-import type { SettingApp } from './models/aplication';
-import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from './models/array_token';
-import { TEXT_DARK, TEXT_LIGHT } from './models/colors';
-import { DatabaseHelper } from './database/database_helper';
+import type { SettingApp } from '../models/aplication';
+import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
+import { TEXT_DARK, TEXT_LIGHT } from '../models/colors';
+import { DatabaseHelper } from '../database/database_helper';
 import {
   createFrameScheduler,
   createTickSource,

@@ -1,6 +1,6 @@
-import { DatabaseHelper } from './database/database_helper';
-import { SettingApp } from './models/aplication';
-import { BLANK_ELEMENT, ELEMENTS } from './models/array_token';
+import { DatabaseHelper } from '../database/database_helper';
+import { SettingApp } from '../models/aplication';
+import { BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import type { FrameScheduler, TickSource } from './round_clock';
 import { _GameQuestionCardState, _GameTableCardState, type RoundDeps } from './round_engine';
 import { seededRandom } from './round_random';

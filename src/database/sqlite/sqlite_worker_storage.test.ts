@@ -7,7 +7,7 @@ import {
   originPrivateFileSystemAvailable,
   type StorageEnvironment,
 } from './sqlite_worker_storage';
-import type { StorageStatus } from './storage_status';
+import type { StorageStatus } from '../storage_status';
 
 /** Web Locks in one process: exclusive locks granted in request order, held until the callback's promise settles. */
 class FakeLocks {
