@@ -72,7 +72,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/database/**/*.ts', 'src/models/**/*.ts', 'src/round/**/*.ts', 'src/layout/**/*.ts'],
+    files: [
+      'src/database/**/*.ts',
+      'src/models/**/*.ts',
+      'src/round/**/*.ts',
+      'src/layout/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noUi] },
   },

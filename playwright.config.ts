@@ -23,7 +23,12 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'off',
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 915, height: 412 } } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 915, height: 412 } },
+    },
+  ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${E2E_PORT} --strictPort`,
     url: BASE_URL,

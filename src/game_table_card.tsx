@@ -6,7 +6,13 @@ import { ELEMENTS, type ArrayToken } from './models/array_token';
 import { argb } from './models/colors';
 import { pickLabel } from './models/labels';
 import { _GameTableCardState } from './round/round_engine';
-import { BACK_TO_MENU, BEST_RESULT, PLAY_AGAIN, TIME_LEFT, TOTAL_POINTS } from './round/round_labels';
+import {
+  BACK_TO_MENU,
+  BEST_RESULT,
+  PLAY_AGAIN,
+  TIME_LEFT,
+  TOTAL_POINTS,
+} from './round/round_labels';
 import { FitText } from './widget/fit_text';
 import { GridElementButton } from './widget/grid_element_button';
 import { GridElementMenu } from './widget/grid_element_menu';

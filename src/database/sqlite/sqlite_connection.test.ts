@@ -23,7 +23,9 @@ beforeEach(() => {
 
 describe('opening', () => {
   it('runs the create hook once for a new file and records the version', async () => {
-    const onCreate = vi.fn((db: SqliteExecutor, _version: number) => db.execute('CREATE TABLE t (a)'));
+    const onCreate = vi.fn((db: SqliteExecutor, _version: number) =>
+      db.execute('CREATE TABLE t (a)'),
+    );
     const db = await open({ version: 3, onCreate });
     expect(onCreate).toHaveBeenCalledTimes(1);
     expect(onCreate.mock.calls[0]?.[1]).toBe(3);
