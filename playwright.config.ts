@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './e2e/browser';
+import { CHROMIUM_ARGS, PHONE_LANDSCAPE, findChromium } from './e2e/browser';
 import { BASE_URL, E2E_PORT } from './e2e/server';
 
 const executablePath = findChromium();
@@ -18,7 +18,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: BASE_URL,
-    viewport: { width: 915, height: 412 },
+    viewport: PHONE_LANDSCAPE,
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     serviceWorkers: 'block',
     trace: 'off',
@@ -26,7 +26,7 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      use: { ...devices['Desktop Chrome'], viewport: { width: 915, height: 412 } },
+      use: { ...devices['Desktop Chrome'], viewport: PHONE_LANDSCAPE },
     },
   ],
   webServer: {

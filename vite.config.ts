@@ -57,7 +57,7 @@ const CONTENT_SECURITY_POLICY = [
   "manifest-src 'self'",
 ].join('; ');
 
-/** Puts the policy first in <head>, so it covers every tag after it, and adds the iOS home-screen icon. */
+/** Puts the policy first in <head>, so it covers every tag after it. */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'orvena-content-security-policy',
@@ -70,6 +70,19 @@ function contentSecurityPolicy(): Plugin {
           attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
           injectTo: 'head-prepend',
         },
+      ],
+    },
+  };
+}
+
+/** The home-screen icon Safari on iOS looks for. */
+function iosHomeScreenIcon(): Plugin {
+  return {
+    name: 'orvena-ios-home-screen-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (): HtmlTagDescriptor[] => [
         {
           tag: 'link',
           attrs: { rel: 'apple-touch-icon', href: './icons/icon-192.png' },
@@ -146,6 +159,7 @@ export default defineConfig({
     react(),
     preloadFonts(['lato-latin-400-normal', 'lato-latin-700-normal', 'roboto-title-700']),
     contentSecurityPolicy(),
+    iosHomeScreenIcon(),
     offlineApp,
   ],
   worker: { format: 'es' },

@@ -55,9 +55,14 @@ const round1 = (value, digits = 1) => Number(value.toFixed(digits));
 
 // ---------------------------------------------------------------- browser and pages
 
-async function launch() {
-  // The same Chromium the browser tests use.
+/** e2e/browser.ts: the Chromium and the window the browser tests use. */
+async function browserModule() {
   const { module } = await runnerImport(join(ROOT, 'e2e', 'browser.ts'));
+  return module;
+}
+
+async function launch() {
+  const module = await browserModule();
   return chromium.launch({
     executablePath: module.findChromium(),
     args: module.CHROMIUM_ARGS,
@@ -413,7 +418,7 @@ async function measureQuestion(page, round) {
 async function playSession(browser, url, throttle) {
   const context = await browser.newContext({
     serviceWorkers: 'block',
-    viewport: { width: 915, height: 412 },
+    viewport: (await browserModule()).PHONE_LANDSCAPE,
   });
   await context.addInitScript(installCommitCounter);
   const symbols = await elementSymbols();

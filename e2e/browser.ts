@@ -50,6 +50,9 @@ export function findChromium(): string | undefined {
   );
 }
 
+/** The window the browser tests and the benchmark play in: a phone held in landscape. */
+export const PHONE_LANDSCAPE = { width: 915, height: 412 } as const;
+
 /** Flags that keep Chromium quiet on a machine with no outside network. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

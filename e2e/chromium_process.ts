@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './browser';
+import { CHROMIUM_ARGS, PHONE_LANDSCAPE, findChromium } from './browser';
 
 export interface RunningChromium {
   browser: Browser;
@@ -42,7 +42,7 @@ function devtoolsUrl(child: ChildProcess): Promise<string> {
 /** Starts Chromium headless on `dir`, in a process group of its own. */
 export async function startChromium(
   dir: string,
-  viewport = { width: 915, height: 412 },
+  viewport: { width: number; height: number } = PHONE_LANDSCAPE,
 ): Promise<RunningChromium> {
   const args = [
     '--headless',

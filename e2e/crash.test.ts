@@ -4,6 +4,7 @@
 // row must be either the last save the game confirmed or the one it was writing.
 // Slow by nature: run with `npm run test:crash`.
 import { expect, test, type Page } from '@playwright/test';
+import { PHONE_LANDSCAPE } from './browser';
 import { killChromium, groupGone, startChromium, type RunningChromium } from './chromium_process';
 import { BASE_URL, expectMenu, newProfileDir, removeProfileDir, signIn } from './fixtures';
 import { DB_PATH, execStorage, inspectStorage, readPool, type StoredRow } from './storage_tool';
@@ -57,7 +58,7 @@ function whatIsHeld(row: StoredRow | undefined, { confirmed, writing }: Kill): s
 
 async function openGame(running: RunningChromium): Promise<Page> {
   const page = await running.context.newPage();
-  await page.setViewportSize({ width: 915, height: 412 });
+  await page.setViewportSize(PHONE_LANDSCAPE);
   await page.goto(BASE_URL);
   return page;
 }

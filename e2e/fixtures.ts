@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './browser';
+import { CHROMIUM_ARGS, PHONE_LANDSCAPE, findChromium } from './browser';
 import { BASE_URL } from './server';
 
 export { BASE_URL } from './server';
@@ -33,7 +33,7 @@ export function launchProfile(dir: string, options: LaunchOptions = {}): Promise
     args: CHROMIUM_ARGS,
     headless: true,
     baseURL: BASE_URL,
-    viewport: options.viewport ?? { width: 915, height: 412 },
+    viewport: options.viewport ?? PHONE_LANDSCAPE,
     serviceWorkers: options.serviceWorkers ?? 'block',
     locale: options.locale ?? 'en-US',
   });
