@@ -39,6 +39,16 @@ const widgetOnly = {
   ],
 };
 
+// lib/ sits under everything, the storage worker included, so it imports nothing at all.
+const libOnly = {
+  patterns: [
+    {
+      group: ['../*', '../**', 'react', 'react/*', 'react-dom', 'react-dom/*', '@sqlite.org/*'],
+      message: 'lib/ holds helpers that import nothing of the app or its libraries.',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -80,6 +90,11 @@ export default tseslint.config(
     ],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noUi] },
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', libOnly] },
   },
   {
     files: ['src/*.tsx', 'src/hooks/**/*.ts'],

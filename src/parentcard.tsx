@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DatabaseHelper } from './database/database_helper';
+import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
 import { GameQuestionCard } from './game_question_card';
 import { GameTableCard } from './game_table_card';
@@ -56,7 +57,7 @@ export class _ParentCard {
   needsLoad = true;
 
   private _nextKey = 0;
-  private _load: Promise<void> | undefined;
+  private readonly _load = new RetriedOnce<void>();
 
   constructor(private readonly _rebuild: () => void) {}
 
@@ -68,10 +69,7 @@ export class _ParentCard {
   loadDataBase = (): Promise<void> => {
     if (!this.needsLoad) return Promise.resolve();
     // A rebuild while a load is under way watches that load rather than starting a second one.
-    this._load ??= this._runFirstLoad().finally(() => {
-      this._load = undefined;
-    });
-    return this._load;
+    return this._load.get(() => this._runFirstLoad());
   };
 
   private async _runFirstLoad(): Promise<void> {

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../lib/serial_queue';
 import { SettingApp } from '../models/aplication';
 import { sqlitePlatform, type SqliteDatabase, type SqliteExecutor } from './sqlite/sqlite_access';
 import { TodoDB } from './todo_db';
@@ -26,7 +27,7 @@ export class DatabaseHelper {
   _database: SqliteDatabase | undefined;
 
   // Saves run one after another, so two of them can never both find the table empty.
-  private _saving: Promise<unknown> = Promise.resolve();
+  private readonly _saving = new SerialQueue();
 
   get database(): Promise<SqliteDatabase> {
     if (this._database) return Promise.resolve(this._database);
@@ -73,15 +74,9 @@ export class DatabaseHelper {
 
   /** Queues a save; its count and its write share one transaction. */
   private _save(write: (txn: SqliteExecutor) => Promise<void>): Promise<void> {
-    const run = this._saving.then(async () => {
+    return this._saving.run(async () => {
       const db = await this.database;
       await db.transaction(write);
     });
-    // The queue only waits for a save to settle; its caller still gets the failure.
-    this._saving = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 }

@@ -9,6 +9,8 @@ import type {
   SqlitePlatform,
 } from './sqlite_access';
 import type { SqliteChannel } from './sqlite_protocol';
+import { RetriedOnce } from '../../lib/retried_once';
+import { SerialQueue } from '../../lib/serial_queue';
 
 class ChannelExecutor implements SqliteExecutor {
   constructor(
@@ -76,7 +78,7 @@ class TransactionExecutor implements SqliteExecutor {
  */
 export class QueuedDatabase implements SqliteDatabase {
   private readonly direct: ChannelExecutor;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly send: SqliteChannel,
@@ -140,13 +142,7 @@ export class QueuedDatabase implements SqliteDatabase {
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job);
-    // The queue only waits for the job to settle; its caller gets the failure.
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this.queue.run(job);
   }
 }
 
@@ -173,16 +169,11 @@ async function openConnection(
 
 /** Opens files over `send`; the same path always gives the same shared connection. */
 export function createSqliteOpener(send: SqliteChannel): SqlitePlatform['openDatabase'] {
-  const connections = new Map<string, Promise<SqliteDatabase>>();
+  const connections = new Map<string, RetriedOnce<SqliteDatabase>>();
   return (path, options) => {
-    const known = connections.get(path);
-    if (known) return known;
-    const opening = openConnection(send, path, options);
-    connections.set(path, opening);
+    let connection = connections.get(path);
+    if (!connection) connections.set(path, (connection = new RetriedOnce()));
     // A failed opening is forgotten so that the next one tries the file again.
-    opening.then(undefined, () => {
-      if (connections.get(path) === opening) connections.delete(path);
-    });
-    return opening;
+    return connection.get(() => openConnection(send, path, options));
   };
 }

@@ -1,13 +1,14 @@
 // Loads the SQLite module once per thread, with its own console output off:
 // the app logs nothing, and every failure reaches its caller as an error.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { RetriedOnce } from '../../lib/retried_once';
 
 const quiet = (): void => {};
 
-let loading: Promise<Sqlite3Static> | undefined;
+const loading = new RetriedOnce<Sqlite3Static>();
 
 export function loadSqlite3(): Promise<Sqlite3Static> {
-  loading ??= (async () => {
+  return loading.get(async () => {
     // Read (and removed) by the module as it starts.
     (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
       debug: quiet,
@@ -18,9 +19,5 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
       disable: { vfs: { opfs: true, 'opfs-wl': true } },
     };
     return sqlite3InitModule();
-  })().catch((error: unknown) => {
-    loading = undefined;
-    throw error;
   });
-  return loading;
 }

@@ -3,6 +3,7 @@
 import type { Row, SqlValue } from './sqlite_access';
 import type { SqliteCore } from './sqlite_core';
 import type { StorageStatus } from '../storage_status';
+import { SerialQueue } from '../../lib/serial_queue';
 
 export type StatementOp = 'execute' | 'query' | 'insert' | 'update';
 
@@ -84,14 +85,12 @@ export function unwrapResponse(response: ResponseMessage): unknown {
  */
 export class SqliteDispatcher {
   private readonly cores = new Map<string, SqliteCore>();
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly openCore: (path: string) => Promise<SqliteCore>) {}
 
   handle(message: RequestMessage): Promise<ResponseMessage> {
-    const answer = this.tail.then(() => this.answer(message));
-    this.tail = answer;
-    return answer;
+    return this.queue.run(() => this.answer(message));
   }
 
   private async answer(message: RequestMessage): Promise<ResponseMessage> {

@@ -2,6 +2,7 @@
 // an exclusive lock, or memory for a visit on a browser that has no such storage.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from './sqlite_core';
+import { RetriedOnce } from '../../lib/retried_once';
 import type { StorageStatus } from '../storage_status';
 
 export const STORAGE_LOCK_NAME = 'orvenagame.db';
@@ -105,8 +106,8 @@ export function createWorkerStorage({
   env,
   report,
 }: WorkerStorageOptions): (path: string) => Promise<SqliteCore> {
-  let backend: Promise<Backend> | undefined;
-  let lock: Promise<void> | undefined;
+  const backend = new RetriedOnce<Backend>();
+  const lock = new RetriedOnce<void>();
 
   async function setUp(): Promise<Backend> {
     const api = await sqlite3();
@@ -116,13 +117,9 @@ export function createWorkerStorage({
     }
     if (env.locks) {
       const locks = env.locks;
-      lock ??= holdExclusiveLock(locks, STORAGE_LOCK_NAME, () =>
-        report('waiting-for-other-window'),
-      ).catch((error: unknown) => {
-        lock = undefined;
-        throw error;
-      });
-      await lock;
+      await lock.get(() =>
+        holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')),
+      );
     }
     const options: SahPoolOptions = {
       // A failed start must leave the stored files alone, and may be tried again.
@@ -137,11 +134,7 @@ export function createWorkerStorage({
   }
 
   return async (path) => {
-    backend ??= setUp().catch((error: unknown) => {
-      backend = undefined;
-      throw error;
-    });
-    const chosen = await backend;
+    const chosen = await backend.get(setUp);
     const api = await sqlite3();
     const db = chosen.kind === 'memory' ? new api.oo1.DB(':memory:', 'c') : chosen.openDb(path);
     return new SqliteCore(api, db);
