@@ -119,6 +119,23 @@ describe('saveSettingApp', () => {
     expect(await storedRows()).toEqual([row('C', 2, 3, 0)]);
   });
 
+  it('applies saves in call order when the first one waits for the file to open', async () => {
+    // The first caller's way to the file is the slow one; a later save must still come after it.
+    let calls = 0;
+    setSqlitePlatform({
+      ...platform,
+      getDocumentsDirectory: async () => {
+        if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+        return platform.getDocumentsDirectory();
+      },
+    });
+    const first = helper().saveSettingApp(new SettingApp('A', 0, 1, false));
+    await helper().database;
+    const second = helper().saveSettingApp(new SettingApp('B', 1, 2, true));
+    await Promise.all([first, second]);
+    expect(await storedRows()).toEqual([row('B', 1, 2, 1)]);
+  });
+
   it('hands a failed save to its caller and still runs the saves after it', async () => {
     const broken = new SettingApp(null as unknown as string, 1, 1, false);
     const failing = helper().saveSettingApp(broken);

@@ -1,4 +1,4 @@
-import { SerialQueue } from '../lib/serial_queue';
+import { RetriedOnce } from '../lib/retried_once';
 import { SettingApp } from '../models/aplication';
 import { sqlitePlatform, type SqliteDatabase, type SqliteExecutor } from './sqlite/sqlite_access';
 import { TodoDB } from './todo_db';
@@ -26,12 +26,11 @@ export class DatabaseHelper {
   /** Unset until an operation has opened the file; left unset when opening fails. */
   _database: SqliteDatabase | undefined;
 
-  // Saves run one after another, so two of them can never both find the table empty.
-  private readonly _saving = new SerialQueue();
+  // Every caller waits on the same opening, so calls reach the connection in call order.
+  private readonly _opening = new RetriedOnce<SqliteDatabase>();
 
   get database(): Promise<SqliteDatabase> {
-    if (this._database) return Promise.resolve(this._database);
-    return this._initDatabase().then((db) => (this._database = db));
+    return this._opening.get(() => this._initDatabase().then((db) => (this._database = db)));
   }
 
   async _initDatabase(): Promise<SqliteDatabase> {
@@ -72,11 +71,12 @@ export class DatabaseHelper {
     return this._save((txn) => new TodoDB().updatePoints(txn, points));
   }
 
-  /** Queues a save; its count and its write share one transaction. */
-  private _save(write: (txn: SqliteExecutor) => Promise<void>): Promise<void> {
-    return this._saving.run(async () => {
-      const db = await this.database;
-      await db.transaction(write);
-    });
+  /**
+   * A save: its count and its write share one transaction. The connection runs transactions
+   * one at a time in call order, so two saves never both find the table empty.
+   */
+  private async _save(write: (txn: SqliteExecutor) => Promise<void>): Promise<void> {
+    const db = await this.database;
+    await db.transaction(write);
   }
 }
