@@ -35,6 +35,8 @@ const fingerprint = (pool: PoolFile[]) =>
 interface Damage {
   name: string;
   apply: (context: BrowserContext, pool: PoolFile[]) => Promise<void>;
+  /** What the game says on the console at each failed first load: the operation and why. */
+  report: RegExp;
   /** What SQLite itself finds in the damaged file, checked after the game has been at it. */
   stored: (context: BrowserContext) => Promise<void>;
 }
@@ -49,6 +51,7 @@ const damages: Damage[] = [
       const bytes = new Uint8Array(size).map((_, i) => text[i % text.length]!);
       await overwriteStoredFile(context, DB_PATH, bytes);
     },
+    report: /^Storage operation firstLoad failed: .*not a database/,
     async stored(context) {
       expect((await inspectStorage(context)).error).toMatch(/not a database/);
     },
@@ -63,6 +66,7 @@ const damages: Damage[] = [
          INSERT INTO settingApp VALUES ('Damage Kid', 0, 55);`,
       );
     },
+    report: /^Storage operation loadSettingApp failed: .*no column loginName/,
     async stored(context) {
       const stored = await inspectStorage(context);
       expect(stored.integrity).toEqual(['ok']);
@@ -126,15 +130,23 @@ for (const damage of damages) {
         dialogs.push(dialog.message());
         void dialog.dismiss();
       });
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      const reports = () => errors.filter((text) => damage.report.test(text)).length;
       await countWaitingPanels(page);
       await page.goto('./');
       await expectBareBackground(page, 1);
+      await expect.poll(reports).toBe(1);
 
       // A rebuild (here a resize) loads again, and fails again the same way.
       await page.setViewportSize({ width: 800, height: 380 });
       await expectBareBackground(page, 2);
+      await expect.poll(reports).toBe(2);
       await page.reload();
       await expectBareBackground(page, 1);
+      await expect.poll(reports).toBe(3);
       expect(dialogs).toEqual([]);
       await page.close();
 

@@ -114,6 +114,19 @@ describe('first load', () => {
     expect(storage.firstLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('says on the console when a stored profile cannot be read', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const storage = stubStorage(undefined);
+    storage.firstLoad.mockResolvedValueOnce(false);
+    storage.loadSettingApp.mockResolvedValueOnce(undefined);
+    render(<ParentCard />);
+    await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    expect(log).toHaveBeenCalledWith(
+      'Storage operation loadDataBase failed:',
+      new Error('The stored profile could not be read.'),
+    );
+  });
+
   it('never shows the panel or touches storage again after the first load', async () => {
     const storage = stubStorage(new SettingApp('Ola', 1, 3, false));
     render(<ParentCard />);

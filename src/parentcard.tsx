@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { DatabaseHelper } from './database/database_helper';
+import { DatabaseHelper, reportStorageFault } from './database/database_helper';
 import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
 import { GameQuestionCard } from './game_question_card';
@@ -78,7 +78,11 @@ export class _ParentCard {
       this._show('login');
     } else {
       const stored = await DatabaseHelper.instance.loadSettingApp();
-      if (!stored) throw new Error('The stored profile could not be read.');
+      if (!stored) {
+        const error = new Error('The stored profile could not be read.');
+        reportStorageFault('loadDataBase', error);
+        throw error;
+      }
       Object.assign(this.settingApp, stored);
       this._show('menu');
     }

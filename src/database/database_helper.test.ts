@@ -25,6 +25,11 @@ function row(loginName: string, language: number, points: number, dark: 0 | 1): 
   return { loginName, language, points, bgColorIsDark: dark };
 }
 
+// The failures these tests cause are reported on the console; the reports are checked apart.
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
 beforeEach(() => {
   platform = createMemorySqlitePlatform();
   setSqlitePlatform(platform);
@@ -237,6 +242,47 @@ describe('reading a stored row', () => {
     await platform.runRawSql(PATH, `${table} INSERT INTO settingApp VALUES (${values});`);
     await expect(helper().loadSettingApp()).rejects.toThrow(TypeError);
     expect(await helper().firstLoad()).toBe(false);
+  });
+});
+
+describe('a failed operation', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'firstLoad',
+      () => {
+        setSqlitePlatform(undefined);
+        return helper().firstLoad();
+      },
+    ],
+    [
+      'loadSettingApp',
+      async () => {
+        await platform.runRawSql(
+          PATH,
+          LOOSE_TABLE + ' INSERT INTO settingApp VALUES (NULL, 1, 5, 0);',
+        );
+        return helper().loadSettingApp();
+      },
+    ],
+    ['saveSettingApp', () => helper().saveSettingApp(new SettingApp('Ala', 1, Number.NaN, false))],
+    ['savePoins', () => helper().savePoins(2.5)],
+  ])('%s says on the console that it failed and why, and still fails', async (operation, run) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = await run().then(
+      () => expect.unreachable('the operation succeeded'),
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(log.mock.calls).toEqual([[`Storage operation ${operation} failed:`, error]]);
+  });
+
+  it('logs nothing while operations succeed', async () => {
+    const log = vi.spyOn(console, 'error');
+    expect(await helper().firstLoad()).toBe(true);
+    await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
+    await helper().savePoins(5);
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 5, false));
+    expect(log).not.toHaveBeenCalled();
   });
 });
 

@@ -10,6 +10,24 @@ function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : directory + '/' + name;
 }
 
+/**
+ * Says on the console which storage operation failed and why. The console stays on the
+ * device, so this is for a developer only: the player is shown nothing.
+ */
+export function reportStorageFault(operation: string, error: unknown): void {
+  console.error(`Storage operation ${operation} failed:`, error);
+}
+
+/** Runs a storage operation; a failure is reported, then fails the result as before. */
+async function reported<T>(operation: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    reportStorageFault(operation, error);
+    throw error;
+  }
+}
+
 /** The storage facade the screens use; one shared instance owns the connection. */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
@@ -46,14 +64,18 @@ export class DatabaseHelper {
     await new TodoDB().createTable(db);
   }
 
-  async firstLoad(): Promise<boolean> {
-    const db = await this.database;
-    return !(await new TodoDB().tableExist(db));
+  firstLoad(): Promise<boolean> {
+    return reported('firstLoad', async () => {
+      const db = await this.database;
+      return !(await new TodoDB().tableExist(db));
+    });
   }
 
-  async loadSettingApp(): Promise<SettingApp | undefined> {
-    const db = await this.database;
-    return new TodoDB().getSettigApp(db);
+  loadSettingApp(): Promise<SettingApp | undefined> {
+    return reported('loadSettingApp', async () => {
+      const db = await this.database;
+      return new TodoDB().getSettigApp(db);
+    });
   }
 
   saveSettingApp(settingApp: SettingApp): Promise<void> {
@@ -64,11 +86,13 @@ export class DatabaseHelper {
       settingApp.points,
       settingApp.bgColorIsDark,
     );
-    return this._save((txn) => new TodoDB().update(txn, snapshot));
+    return reported('saveSettingApp', () =>
+      this._save((txn) => new TodoDB().update(txn, snapshot)),
+    );
   }
 
   savePoins(points: number): Promise<void> {
-    return this._save((txn) => new TodoDB().updatePoints(txn, points));
+    return reported('savePoins', () => this._save((txn) => new TodoDB().updatePoints(txn, points)));
   }
 
   /**

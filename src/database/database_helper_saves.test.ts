@@ -139,6 +139,11 @@ async function run(steps: Step[]): Promise<Outcome> {
   return { checks, profile: copy(profile), finished, started };
 }
 
+// The failures these tests cause are reported on the console; the reports are checked apart.
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
 afterEach(() => {
   setSqlitePlatform(undefined);
   DatabaseHelper.resetForTests();

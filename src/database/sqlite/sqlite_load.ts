@@ -1,5 +1,5 @@
 // Loads the SQLite module once per thread, with its own console output off:
-// the app logs nothing, and every failure reaches its caller as an error.
+// every failure reaches its caller as an error, and DatabaseHelper reports it.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { RetriedOnce } from '../../lib/retried_once';
 
