@@ -5,6 +5,7 @@ import { setSqlitePlatform } from './database/sqlite/sqlite_access';
 import { createMemorySqlitePlatform } from './database/sqlite/sqlite_node';
 import { LoginCard } from './logincard';
 import { defaultSettingApp, SettingApp } from './models/aplication';
+import { expectNoUnhandledRejection } from './testing/unhandled_rejections';
 
 const ERROR_PL = 'Login musi być dłuższy niż trzy znaki!';
 
@@ -134,11 +135,17 @@ describe('LoginCard', () => {
     });
   });
 
-  it('goes on to the menu when the save fails', async () => {
-    vi.spyOn(DatabaseHelper.instance, 'saveSettingApp').mockRejectedValue(new Error('disk full'));
-    const { user, field, confirm, changeScreen } = setup();
+  it('goes on to the menu when the save fails, leaving no rejection unhandled', async () => {
+    const saved: SettingApp[] = [];
+    // A plain function: a promise from a vi.fn mock counts as handled by the mock.
+    DatabaseHelper.instance.saveSettingApp = (profile) => {
+      saved.push(profile);
+      return Promise.reject(new Error('disk full'));
+    };
+    const { user, field, confirm, changeScreen, settingApp } = setup();
     await user.type(field(), 'Ala ma');
-    await user.click(confirm());
+    await expectNoUnhandledRejection(() => user.click(confirm()));
+    expect(saved).toEqual([settingApp]);
     expect(changeScreen).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import { DatabaseHelper } from './database/database_helper';
 import { SettingApp } from './models/aplication';
 import type { ScreenProps } from './models/screen';
 import { ParentCard, browserLanguage } from './parentcard';
+import { expectNoUnhandledRejection } from './testing/unhandled_rejections';
 
 // The screens are stood in by probes that expose their callback, so these tests see the host alone.
 const mounts: string[] = [];
@@ -63,6 +64,8 @@ const hostBackground = (container: HTMLElement) =>
 
 beforeEach(() => {
   mounts.length = 0;
+  // A fresh instance, so a method a test replaced by hand never reaches the next test.
+  DatabaseHelper.resetForTests();
 });
 
 describe('first load', () => {
@@ -181,12 +184,20 @@ describe('switching screens', () => {
     expect(storage.savePoins).toHaveBeenCalledExactlyOnceWith(kept);
   });
 
-  it('shows the menu even when the save of the points fails', async () => {
-    const storage = stubStorage(new SettingApp('Ola', 1, 10, false));
-    storage.savePoins.mockRejectedValue(new Error('disk full'));
+  it('shows the menu even when the save of the points fails, leaving no rejection unhandled', async () => {
+    stubStorage(new SettingApp('Ola', 1, 10, false));
+    const saved: number[] = [];
+    // A plain function: a promise from a vi.fn mock counts as handled by the mock.
+    DatabaseHelper.instance.savePoins = (points) => {
+      saved.push(points);
+      return Promise.reject(new Error('disk full'));
+    };
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: 'menu: 3' }));
-    await userEvent.click(screen.getByRole('button', { name: 'ranking: give 12' }));
+    await expectNoUnhandledRejection(() =>
+      userEvent.click(screen.getByRole('button', { name: 'ranking: give 12' })),
+    );
+    expect(saved).toEqual([12]);
     expect(screen.getByText('menu Ola 12')).toBeInTheDocument();
   });
 

@@ -1,11 +1,8 @@
+import { expectNoUnhandledRejection } from '../testing/unhandled_rejections';
 import { registerServiceWorker } from './service_worker';
 
-function fakeEnv(options: {
-  production: boolean;
-  readyState: DocumentReadyState;
-  register?: () => Promise<unknown>;
-}) {
-  const register = vi.fn(options.register ?? (() => Promise.resolve({})));
+function fakeEnv(options: { production: boolean; readyState: DocumentReadyState }) {
+  const register = vi.fn(() => Promise.resolve({}));
   const listeners: Array<() => void> = [];
   const window = {
     document: { readyState: options.readyState },
@@ -51,19 +48,18 @@ describe('registerServiceWorker', () => {
   });
 
   it('swallows a failed registration', async () => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const { env } = fakeEnv({
-        production: true,
-        readyState: 'complete',
-        register: () => Promise.reject(new Error('insecure context')),
-      });
-      registerServiceWorker(env);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    let attempts = 0;
+    // A plain function: a promise from a vi.fn mock counts as handled by the mock.
+    const register = () => {
+      attempts++;
+      return Promise.reject(new Error('insecure context'));
+    };
+    const env = {
+      production: true,
+      navigator: { serviceWorker: { register } } as unknown as Navigator,
+      window: { document: { readyState: 'complete' } } as unknown as Window,
+    };
+    await expectNoUnhandledRejection(() => registerServiceWorker(env));
+    expect(attempts).toBe(1);
   });
 });
