@@ -60,10 +60,25 @@ describe('a new install', () => {
   });
 
   it('opens the file once and shares the connection across operations', async () => {
+    // Counted at the platform: it hands back the same connection for a path however often asked.
+    const opens = vi.spyOn(platform, 'openDatabase');
+    await helper().firstLoad();
+    await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
+    await helper().savePoins(3);
+    await helper().loadSettingApp();
+    expect(opens).toHaveBeenCalledTimes(1);
     const [a, b] = await Promise.all([helper().database, helper().database]);
     expect(a).toBe(b);
-    await helper().firstLoad();
     expect(helper()._database).toBe(a);
+    expect(opens).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the profile in orvenagame.db, the file every earlier version saved to', async () => {
+    await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
+    const opens = vi.spyOn(platform, 'openDatabase');
+    DatabaseHelper.resetForTests();
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 2, false));
+    expect(opens.mock.calls.map(([path]) => path)).toEqual(['/memory/orvenagame.db']);
   });
 });
 
