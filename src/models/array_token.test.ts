@@ -101,7 +101,8 @@ describe('ELEMENTS', () => {
     expect(() => {
       (ELEMENTS[0] as { name: string }).name = 'x';
     }).toThrow(TypeError);
-    expect(ELEMENTS.filter((element) => element.level === 1)[0]).toBe(ELEMENTS[0]);
+    // One object per element, so a record found by identity is the one element.
+    expect(new Set(ELEMENTS).size).toBe(ELEMENTS.length);
   });
 });
 

@@ -113,24 +113,24 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
   });
 
   it.each([
-    [1, 24],
-    [2, 56],
-    [3, 90],
-    [4, 118],
-    [5, 118],
-    [0, 118],
-    [-1, 118],
-    [2.5, 118],
-  ])('builds the pool for level %s from %i elements in table order', (level, size) => {
-    const { state } = setUp(Round);
-    state.changePointPool(level);
-    expect(state.pool).toHaveLength(size);
-    expect(state.pool).toEqual(ELEMENTS.filter((element) => state.pool.includes(element)));
-    const top = Math.max(...state.pool.map((element) => element.level));
-    expect(state.pool.every((element) => element.level <= top)).toBe(true);
-    expect(ELEMENTS.filter((element) => element.level <= top)).toHaveLength(size);
-    expect(ELEMENTS).toHaveLength(118);
-  });
+    [1, 24, 1],
+    [2, 56, 2],
+    [3, 90, 3],
+    [4, 118, 4],
+    [5, 118, 4],
+    [0, 118, 4],
+    [-1, 118, 4],
+    [2.5, 118, 4],
+  ])(
+    'builds the pool for level %s from %i elements in table order, those of level %i and below',
+    (level, size, top) => {
+      const { state } = setUp(Round);
+      state.changePointPool(level);
+      expect(state.pool).toHaveLength(size);
+      expect(state.pool).toEqual(ELEMENTS.filter((element) => element.level <= top));
+      expect(ELEMENTS).toHaveLength(118);
+    },
+  );
 
   it('raises the level at every 15th right answer and starts again at level 1', () => {
     const { state } = opened(Round);
