@@ -1,20 +1,43 @@
 import { createFrameScheduler, createTickSource, type VisibilityDocument } from './round_clock';
 import { seededRandom, type RandomSource } from './round_random';
 
-/** A page whose visibility the test switches. */
+/** A page whose visibility the test switches; it keeps its live listeners as an EventTarget would. */
 class FakePage implements VisibilityDocument {
   visibilityState = 'visible';
-  private readonly target = new EventTarget();
-  addEventListener(type: 'visibilitychange', listener: () => void): void {
-    this.target.addEventListener(type, listener);
+  readonly listeners = new Set<() => void>();
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'visibilitychange') this.listeners.add(listener);
   }
-  removeEventListener(type: 'visibilitychange', listener: () => void): void {
-    this.target.removeEventListener(type, listener);
+  removeEventListener(type: string, listener: () => void): void {
+    if (type === 'visibilitychange') this.listeners.delete(listener);
   }
   set(state: 'visible' | 'hidden'): void {
     this.visibilityState = state;
-    this.target.dispatchEvent(new Event('visibilitychange'));
+    for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Switches the test environment's own document, which the clock finds by itself. */
+function realDocument() {
+  let state: 'visible' | 'hidden' = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  const added = vi.spyOn(document, 'addEventListener');
+  const removed = vi.spyOn(document, 'removeEventListener');
+  return {
+    set(next: 'visible' | 'hidden'): void {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    /** Listeners for visibilitychange added and not removed since. */
+    live(): number {
+      const same = (a: unknown[], b: unknown[]) => a[0] === b[0] && a[1] === b[1];
+      const adds = added.mock.calls.filter(([type]) => type === 'visibilitychange');
+      return adds.filter((add) => !removed.mock.calls.some((remove) => same(add, remove))).length;
+    },
+    restore(): void {
+      Reflect.deleteProperty(document, 'visibilityState');
+    },
+  };
 }
 
 /** A timer that fires late like a busy or throttled device: at least 4 ms, plus the lateness. */
@@ -143,16 +166,78 @@ describe('createTickSource', () => {
 
   it('stops listening to the page once cancelled', () => {
     const page = new FakePage();
-    const removed = vi.spyOn(page, 'removeEventListener');
     let ticks = 0;
     const timer = createTickSource({ document: page }).start(10, () => ticks++);
+    expect(page.listeners.size).toBe(1);
     page.set('hidden');
     timer.cancel();
-    expect(removed).toHaveBeenCalledTimes(1);
+    expect(page.listeners.size).toBe(0);
     page.set('visible');
     vi.advanceTimersByTime(1000);
     expect(ticks).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('on the real document, found by the clock itself', () => {
+    let page: ReturnType<typeof realDocument>;
+    beforeEach(() => {
+      page = realDocument();
+    });
+    afterEach(() => {
+      page.restore();
+    });
+
+    it('does not count hidden time, however often the page says it is hidden', () => {
+      let ticks = 0;
+      const timer = createTickSource().start(10, () => ticks++);
+      vi.advanceTimersByTime(25);
+      page.set('hidden');
+      vi.advanceTimersByTime(1000);
+      page.set('hidden');
+      vi.advanceTimersByTime(1000);
+      expect(ticks).toBe(2);
+      page.set('visible');
+      vi.advanceTimersByTime(4);
+      expect(ticks).toBe(2);
+      vi.advanceTimersByTime(1);
+      expect(ticks).toBe(3);
+      timer.cancel();
+    });
+
+    it('leaves no listener behind once a game is over', () => {
+      for (let game = 1; game <= 3; game++) {
+        createTickSource()
+          .start(10, () => {})
+          .cancel();
+      }
+      const running = createTickSource().start(10, () => {});
+      expect(page.live()).toBe(1);
+      running.cancel();
+      expect(page.live()).toBe(0);
+    });
+  });
+
+  it.each([10, 16.7, 250])('wakes up at most once per period of %s ms', (periodMs) => {
+    let wakeUps = 0;
+    const setTimer = (callback: () => void, delayMs: number) =>
+      setTimeout(() => {
+        wakeUps++;
+        callback();
+      }, delayMs);
+    let ticks = 0;
+    const timer = createTickSource({ setTimer, document: null }).start(periodMs, () => ticks++);
+    vi.advanceTimersByTime(5000);
+    timer.cancel();
+    expect(ticks).toBe(Math.floor(5000 / periodMs));
+    expect(wakeUps).toBeLessThanOrEqual(ticks + 1);
+  });
+
+  it.each([0, -10, NaN, Infinity])('refuses a period of %s ms at start', (periodMs) => {
+    const page = new FakePage();
+    const source = createTickSource({ document: page });
+    expect(() => source.start(periodMs, () => {})).toThrow(RangeError);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.listeners.size).toBe(0);
   });
 
   it('keeps ticking after a tick throws, without repeating it', () => {
