@@ -83,6 +83,23 @@ test('a second visit starts with no network at all, from a fresh start and from 
     await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
     await page.getByRole('button', { name: 'Back to menu' }).click();
     await expectMenu(page);
+    await page.getByRole('button', { name: 'Round 1' }).click();
+    await page.getByRole('button', { name: 'Play again' }).click();
+    const question = page.locator('.element-question-label');
+    await expect(question).not.toBeEmpty();
+    // The question's face for every letter of a Polish name, whichever element was drawn.
+    const questionFaces = await question.evaluate(async (label) => {
+      const font = getComputedStyle(label).font;
+      const faces = await document.fonts.load(font, 'wodór, żelazo, łęść');
+      return faces.map((face) => `${face.family} ${face.weight} ${face.status}`);
+    });
+    expect(questionFaces.length).toBeGreaterThanOrEqual(2);
+    for (const face of questionFaces) expect(face).toMatch(/^"?Lato"? 400 loaded$/);
+    await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await page.getByRole('button', { name: 'Back to menu' }).click();
+    await expectMenu(page);
 
     await page.reload();
     await expectMenu(page);
