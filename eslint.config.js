@@ -59,6 +59,8 @@ export default tseslint.config(
       'playwright-report',
       'e2e-output',
       'coverage',
+      'reports',
+      '.stryker-tmp',
     ],
   },
   js.configs.recommended,
