@@ -172,5 +172,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/test_setup.ts'],
     restoreMocks: true,
+    css: true,
   },
 });

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
-import { argb } from './models/colors';
+import { argb, STAR } from './models/colors';
 import { pickLabel } from './models/labels';
 import { _GameQuestionCardState } from './round/round_engine';
 import {
@@ -50,7 +50,7 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
         <div className="status-group">
           <span className="status-text">{`${pickLabel(BEST_RESULT, language)} `}</span>
           <span className="status-number">{state.bestScore}</span>
-          <Icon name="star" size={15} color={argb(0xfffbc02d)} />
+          <Icon name="star" size={15} color={argb(STAR)} />
         </div>
       </div>
       {state.isStopped ? (

@@ -3,7 +3,7 @@ import { boardMap, boardSize, tileRect } from './layout/board_layout';
 import { DOSIS } from './platform/fonts';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { ELEMENTS, type ArrayToken } from './models/array_token';
-import { argb } from './models/colors';
+import { argb, ERROR, STAR } from './models/colors';
 import { pickLabel } from './models/labels';
 import { _GameTableCardState } from './round/round_engine';
 import {
@@ -43,7 +43,7 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
           <span className="status-text">{`${pickLabel(TOTAL_POINTS, language)} `}</span>
           <span className="status-number">{`${state.score} `}</span>
           {icon !== undefined && (
-            <Icon name={icon} size={20} color={argb(0xffd32f2f)} label={`×${state.multiplier}`} />
+            <Icon name={icon} size={20} color={argb(ERROR)} label={`×${state.multiplier}`} />
           )}
         </div>
         <TimeBar
@@ -59,7 +59,7 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
             color={textStyle.color}
           />
           <span className="status-number" style={{ fontSize: 17 }}>{`${state.bestScore} `}</span>
-          <Icon name="star" size={15} color={argb(0xfffbc02d)} />
+          <Icon name="star" size={15} color={argb(STAR)} />
         </div>
       </div>
       <Board

@@ -103,7 +103,7 @@ export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>
           valid={isLoginValid}
           errorText={pickLabel(loginErrorLabels, selectedLanguage)}
           input={{
-            className: 'login-field__input',
+            className: 'login-field-input',
             inputMode: 'text',
             value: loginController,
             onChange: onEdit,

@@ -7,10 +7,11 @@ import { GameTableCard } from './game_table_card';
 import { LoginCard } from './logincard';
 import { MenuCard } from './menu_card';
 import { defaultSettingApp, type SettingApp } from './models/aplication';
-import { argb, backgroundColor } from './models/colors';
+import { argb, backgroundColor, themeProperties } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import { RankingCard } from './ranking_card';
 import { SettingCard } from './setting_card';
+import { FONT_PROPERTIES } from './platform/fonts';
 import { TurnDeviceCover } from './widget/turn_device_cover';
 import './parentcard.css';
 
@@ -153,7 +154,10 @@ export function ParentCard() {
   }, [background]);
 
   return (
-    <div className="host" style={{ backgroundColor: background }}>
+    <div
+      className="host"
+      style={{ backgroundColor: background, ...themeProperties(dark), ...FONT_PROPERTIES }}
+    >
       <main className="host-screen">
         {waiting ? <WaitingPanel /> : host.currentScreen && renderScreen(host, host.currentScreen)}
       </main>

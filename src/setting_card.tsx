@@ -136,7 +136,7 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
           }}
           input={{
             id: fieldId,
-            className: 'setting-field__input',
+            className: 'setting-field-input',
             value: loginController,
             onChange: onEdit,
             style: {

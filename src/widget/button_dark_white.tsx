@@ -1,4 +1,5 @@
 import { LATO } from '../platform/fonts';
+import { argb, BLACK } from '../models/colors';
 import { FitText } from './fit_text';
 import './rounds.css';
 
@@ -13,7 +14,7 @@ export function ButtonDarkWhite({ label, onTap }: ButtonDarkWhiteProps) {
   return (
     <button type="button" className="round-button button-dark-white" onClick={onTap}>
       <span className="round-button-caption">
-        <FitText text={label} maxSize={16} fontFamily={LATO} color="#000000" align="center" />
+        <FitText text={label} maxSize={16} fontFamily={LATO} color={argb(BLACK)} align="center" />
       </span>
     </button>
   );

@@ -41,7 +41,7 @@ describe('ButtonMenu', () => {
     const ripple = tile.querySelector('.ripple');
     expect(ripple).not.toBeNull();
     fireEvent.pointerUp(tile);
-    expect(ripple).toHaveClass('ripple--fading');
+    expect(ripple).toHaveClass('ripple-fading');
   });
 
   it('draws no ripple when motion is reduced', () => {

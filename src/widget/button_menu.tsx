@@ -67,17 +67,17 @@ export function ButtonMenu({ label, icon, color, textColor, onTap }: ButtonMenuP
       {ripples.map((rp) => (
         <span
           key={rp.id}
-          className={rp.fading ? 'ripple ripple--fading' : 'ripple'}
+          className={rp.fading ? 'ripple ripple-fading' : 'ripple'}
           style={{ left: rp.x - rp.r, top: rp.y - rp.r, width: rp.r * 2, height: rp.r * 2 }}
           onAnimationEnd={(e) => {
             if (rp.fading && e.animationName === 'ripple-fade') fadeDone(rp.id);
           }}
         />
       ))}
-      <span className="button-menu__content">
+      <span className="button-menu-content">
         <Icon name={icon} size={glyph} color={fg} />
         <span
-          className="button-menu__caption"
+          className="button-menu-caption"
           style={{ fontFamily: LATO, fontSize: `${caption}px` }}
         >
           {label}

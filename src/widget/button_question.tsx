@@ -1,7 +1,7 @@
 import { LATO } from '../platform/fonts';
 import { memo } from 'react';
 import type { ArrayToken } from '../models/array_token';
-import { argb } from '../models/colors';
+import { argb, pick, ROUND1_INK, ROUND1_TILE } from '../models/colors';
 import { FitText } from './fit_text';
 import './rounds.css';
 import './widgets.css';
@@ -25,13 +25,13 @@ export const ButtonQuestion = memo(function ButtonQuestion({
   bgColorIsDark,
   blankLabel,
 }: ButtonQuestionProps) {
-  const ink = argb(bgColorIsDark ? 0xffffffff : 0xff000000);
+  const ink = argb(pick(ROUND1_INK, bgColorIsDark));
   return (
     <button
       type="button"
       className="round-button button-question"
       style={{
-        backgroundColor: argb(bgColorIsDark ? 0xff433c65 : 0xffffb3d9),
+        backgroundColor: argb(pick(ROUND1_TILE, bgColorIsDark)),
         color: ink,
         borderColor: ink,
       }}

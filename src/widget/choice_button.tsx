@@ -16,7 +16,7 @@ export function ChoiceButton({ name, checked, onSelect, color, labelledBy }: Cho
   return (
     <input
       type="radio"
-      className="choice"
+      className="choice-button"
       name={name}
       checked={checked}
       onChange={onSelect}

@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+import { argb, CARD_SHADOW, pick } from '../models/colors';
 import './rounds.css';
 
 export interface ElementQuestionProps {
@@ -11,7 +13,7 @@ export function ElementQuestion({ label, bgColorIsDark }: ElementQuestionProps) 
   return (
     <div
       className="question-card element-question"
-      style={{ boxShadow: `15px 15px 25px ${bgColorIsDark ? '#616161' : '#bdbdbd'}` }}
+      style={{ '--card-shadow': argb(pick(CARD_SHADOW, bgColorIsDark)) } as CSSProperties}
     >
       <span className="element-question-label" aria-live="polite">
         {label}

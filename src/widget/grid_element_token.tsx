@@ -1,11 +1,11 @@
+import type { CSSProperties } from 'react';
 import { LATO } from '../platform/fonts';
 import type { TileRect } from '../layout/board_layout';
 import type { ArrayToken } from '../models/array_token';
+import { argb, CARD_SHADOW, CARD_TEXT, pick } from '../models/colors';
 import { FitText } from './fit_text';
 import './rounds.css';
 
-// The toolkit's default text colour on a light card.
-const DARK_TEXT = 'rgba(0, 0, 0, 0.87)';
 // One line as tall as its font, so the full size fits the box; descenders may reach past it.
 const SHOW_DESCENDERS = { overflow: 'visible' } as const;
 
@@ -21,7 +21,7 @@ export function GridElementToken({ element, bgColorIsDark, rect }: GridElementTo
     <div className="board-tile" style={rect}>
       <div
         className="question-card grid-element-token"
-        style={{ boxShadow: `15px 15px 25px ${bgColorIsDark ? '#616161' : '#bdbdbd'}` }}
+        style={{ '--card-shadow': argb(pick(CARD_SHADOW, bgColorIsDark)) } as CSSProperties}
         aria-live="polite"
       >
         <TokenLine className="token-symbol" text={element.symbol} maxSize={30} />
@@ -47,7 +47,7 @@ function TokenLine({
         text={text}
         maxSize={maxSize}
         fontFamily={LATO}
-        color={DARK_TEXT}
+        color={argb(CARD_TEXT)}
         align="center"
         lineHeight={1}
         style={SHOW_DESCENDERS}

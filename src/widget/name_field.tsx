@@ -1,8 +1,6 @@
 import { useId, type CSSProperties, type InputHTMLAttributes } from 'react';
-import { argb } from '../models/colors';
+import { argb, ERROR_ICON } from '../models/colors';
 import { Icon } from './icons';
-
-const ERROR_ICON = 0xffe53935;
 
 /** A login name is long enough from four UTF-16 code units on; nothing is trimmed. */
 export function isLongEnough(name: string): boolean {
@@ -24,7 +22,7 @@ export function NameField({ input, valid, errorText, errorStyle, className }: Na
   const errorId = `${useId()}-error`;
   return (
     <div className={className}>
-      <div className="field-box">
+      <div className="name-field-box">
         <input
           type="text"
           autoComplete="off"
@@ -36,13 +34,13 @@ export function NameField({ input, valid, errorText, errorStyle, className }: Na
           {...input}
         />
         {!valid && (
-          <span className="field-icon">
+          <span className="name-field-icon">
             <Icon name="error" size={24} color={argb(ERROR_ICON)} />
           </span>
         )}
       </div>
       {!valid && (
-        <p id={errorId} className="field-error" style={errorStyle}>
+        <p id={errorId} className="name-field-error" style={errorStyle}>
           {errorText}
         </p>
       )}

@@ -67,11 +67,11 @@ describe('ButtonTable', () => {
 
 describe('ElementQuestion', () => {
   it.each([
-    { dark: true, shadow: '#616161' },
-    { dark: false, shadow: '#bdbdbd' },
+    { dark: true, shadow: 'rgb(97, 97, 97)' },
+    { dark: false, shadow: 'rgb(189, 189, 189)' },
   ])('casts a $shadow shadow when dark is $dark', ({ dark, shadow }) => {
     render(<ElementQuestion label="żelazo" bgColorIsDark={dark} />);
-    expect(screen.getByText('żelazo').parentElement!.style.boxShadow).toBe(
+    expect(getComputedStyle(screen.getByText('żelazo').parentElement!).boxShadow).toBe(
       `15px 15px 25px ${shadow}`,
     );
   });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { pickLabel, type Labels } from '../models/labels';
+import './turn_device_cover.css';
 
 export const turnDeviceLabels: Labels = [
   'Turn your device sideways to play.',
