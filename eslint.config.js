@@ -4,6 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+// testing/ holds what only tests use; nothing that ships may import it.
+const testsOnly = { group: ['**/testing/*'], message: 'Only tests import testing/.' };
+
 // Boundaries by folder. Pure logic (database/, models/, round/, layout/) never reaches for
 // React, a screen, a widget, a hook or the platform glue.
 const screens = ['**/*card', '**/*card.tsx', '**/main', '**/main.tsx'];
@@ -17,6 +20,7 @@ const noUi = {
       group: [...screens, '**/widget/*', '**/hooks/*', '**/platform/*'],
       message: 'Pure logic never imports a screen, widget, hook or the platform glue.',
     },
+    testsOnly,
   ],
 };
 // Screens, widgets and hooks talk to storage only through DatabaseHelper.
@@ -27,7 +31,7 @@ const sqlPatterns = [
     message: 'Screens use DatabaseHelper, never SQL.',
   },
 ];
-const noSql = { patterns: sqlPatterns };
+const noSql = { patterns: [...sqlPatterns, testsOnly] };
 // Widgets are functions of their props: no storage, no screens, no round engine.
 const widgetOnly = {
   patterns: [
@@ -36,6 +40,7 @@ const widgetOnly = {
       group: [...screens, '**/database/*', '**/round/round_engine'],
       message: 'Widgets take what they show as props.',
     },
+    testsOnly,
   ],
 };
 
@@ -97,6 +102,11 @@ export default tseslint.config(
     files: ['src/lib/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', libOnly] },
+  },
+  {
+    files: ['src/main.tsx', 'src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testsOnly] }] },
   },
   {
     files: ['src/*.tsx', 'src/hooks/**/*.ts'],

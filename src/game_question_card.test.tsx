@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameQuestionCard } from './game_question_card';
 import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
 import { _GameQuestionCardState } from './round/round_engine';
 import { seededRandom, cryptoRandom } from './round/round_random';
+import { advance, press } from './testing/test_utils';
 
 function setup({ language = 1, points = 0, dark = false, width = 800, height = 360 } = {}) {
   vi.useFakeTimers();
@@ -29,17 +30,6 @@ function setup({ language = 1, points = 0, dark = false, width = 800, height = 3
   // The first tick finds no time and stops; the next frame shows it.
   advance(50);
   return { savePoins, clickToken, changeScreen };
-}
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
-/** A press as the browser delivers it; user-event's waits never end under fake timers. */
-function press(button: HTMLElement) {
-  fireEvent.click(button);
 }
 
 function answerButtons(): HTMLElement[] {

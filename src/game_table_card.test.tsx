@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { createElement, Profiler, StrictMode } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameTableCard } from './game_table_card';
@@ -6,6 +6,7 @@ import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
 import { _GameTableCardState } from './round/round_engine';
 import { cryptoRandom } from './round/round_random';
+import { advance, press } from './testing/test_utils';
 
 const cellRenders = vi.hoisted(() => ({ count: 0 }));
 const screenCommits = { count: 0 };
@@ -59,17 +60,6 @@ function setup({
   // The first tick finds no time and stops; the next frame shows it.
   advance(50);
   return { savePoins, clickToken, changeScreen };
-}
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
-/** A press as the browser delivers it; user-event's waits never end under fake timers. */
-function press(button: HTMLElement) {
-  fireEvent.click(button);
 }
 
 function cell(symbol: string): HTMLElement {

@@ -1,11 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DatabaseHelper } from './database/database_helper';
-import { setSqlitePlatform } from './database/sqlite/sqlite_access';
-import { createMemorySqlitePlatform } from './database/sqlite/sqlite_node';
 import { LoginCard } from './logincard';
 import { defaultSettingApp, SettingApp } from './models/aplication';
-import { expectNoUnhandledRejection } from './testing/unhandled_rejections';
+import { expectNoUnhandledRejection, withMemoryStorage } from './testing/test_utils';
 
 const ERROR_PL = 'Login musi być dłuższy niż trzy znaki!';
 
@@ -23,15 +21,7 @@ function setup(settingApp = defaultSettingApp()) {
   };
 }
 
-beforeEach(() => {
-  setSqlitePlatform(createMemorySqlitePlatform());
-  DatabaseHelper.resetForTests();
-});
-
-afterEach(() => {
-  setSqlitePlatform(undefined);
-  DatabaseHelper.resetForTests();
-});
+withMemoryStorage();
 
 describe('LoginCard', () => {
   it('first shows the empty field with the Polish hint, the error with its icon and Polish chosen', () => {

@@ -6,7 +6,7 @@ import { DatabaseHelper } from './database/database_helper';
 import { SettingApp } from './models/aplication';
 import type { ScreenProps } from './models/screen';
 import { ParentCard, browserLanguage } from './parentcard';
-import { expectNoUnhandledRejection } from './testing/unhandled_rejections';
+import { deferred, expectNoUnhandledRejection } from './testing/test_utils';
 
 // The screens are stood in by probes that expose their callback, so these tests see the host alone.
 const mounts: string[] = [];
@@ -38,16 +38,6 @@ vi.mock('./setting_card', () => ({ SettingCard: probe('settings') }));
 vi.mock('./game_question_card', () => ({ GameQuestionCard: probe('round1') }));
 vi.mock('./game_table_card', () => ({ GameTableCard: probe('round2') }));
 vi.mock('./ranking_card', () => ({ RankingCard: probe('ranking') }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function stubStorage(stored: SettingApp | undefined) {
   const db = DatabaseHelper.instance;

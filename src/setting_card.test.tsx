@@ -1,10 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DatabaseHelper } from './database/database_helper';
-import { setSqlitePlatform } from './database/sqlite/sqlite_access';
-import { createMemorySqlitePlatform } from './database/sqlite/sqlite_node';
 import { SettingApp } from './models/aplication';
 import { SettingCard } from './setting_card';
+import { deferred, withMemoryStorage } from './testing/test_utils';
 
 const ERROR_PL = 'Login musi być dłuższy niż trzy znaki!';
 
@@ -22,21 +21,7 @@ function setup(settingApp: SettingApp) {
   };
 }
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-beforeEach(() => {
-  setSqlitePlatform(createMemorySqlitePlatform());
-  DatabaseHelper.resetForTests();
-});
-
-afterEach(() => {
-  setSqlitePlatform(undefined);
-  DatabaseHelper.resetForTests();
-});
+withMemoryStorage();
 
 describe('SettingCard', () => {
   it('opens with the stored name, no error, and the stored theme and language chosen', () => {

@@ -2,18 +2,15 @@
 import { SettingApp } from '../models/aplication';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
 import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite/sqlite_access';
-import {
-  createMemorySqlitePlatform,
-  MEMORY_DOCUMENTS_DIRECTORY,
-  type MemorySqlitePlatform,
-} from './sqlite/sqlite_node';
+import { MEMORY_DOCUMENTS_DIRECTORY } from './sqlite/sqlite_node';
+import { withMemoryStorage } from '../testing/test_utils';
 
 const PATH = `${MEMORY_DOCUMENTS_DIRECTORY}/${DATABASE_NAME}`;
 // A table like the app's but without NOT NULL, so tests can store what the app never would.
 const LOOSE_TABLE =
   'CREATE TABLE settingApp (loginName TEXT, language INTEGER, points INTEGER, bgColorIsDark INTEGER);';
 
-let platform: MemorySqlitePlatform;
+const memory = withMemoryStorage();
 const helper = (): DatabaseHelper => DatabaseHelper.instance;
 
 async function storedRows(): Promise<Row[]> {
@@ -28,17 +25,6 @@ function row(loginName: string, language: number, points: number, dark: 0 | 1): 
 // The failures these tests cause are reported on the console; the reports are checked apart.
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-beforeEach(() => {
-  platform = createMemorySqlitePlatform();
-  setSqlitePlatform(platform);
-  DatabaseHelper.resetForTests();
-});
-
-afterEach(() => {
-  setSqlitePlatform(undefined);
-  DatabaseHelper.resetForTests();
 });
 
 describe('a new install', () => {
@@ -61,7 +47,7 @@ describe('a new install', () => {
 
   it('opens the file once and shares the connection across operations', async () => {
     // Counted at the platform: it hands back the same connection for a path however often asked.
-    const opens = vi.spyOn(platform, 'openDatabase');
+    const opens = vi.spyOn(memory(), 'openDatabase');
     await helper().firstLoad();
     await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
     await helper().savePoins(3);
@@ -75,7 +61,7 @@ describe('a new install', () => {
 
   it('keeps the profile in orvenagame.db, the file every earlier version saved to', async () => {
     await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
-    const opens = vi.spyOn(platform, 'openDatabase');
+    const opens = vi.spyOn(memory(), 'openDatabase');
     DatabaseHelper.resetForTests();
     expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 2, false));
     expect(opens.mock.calls.map(([path]) => path)).toEqual(['/memory/orvenagame.db']);
@@ -143,10 +129,10 @@ describe('saveSettingApp', () => {
     // The first caller's way to the file is the slow one; a later save must still come after it.
     let calls = 0;
     setSqlitePlatform({
-      ...platform,
+      ...memory(),
       getDocumentsDirectory: async () => {
         if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 10));
-        return platform.getDocumentsDirectory();
+        return memory().getDocumentsDirectory();
       },
     });
     const first = helper().saveSettingApp(new SettingApp('A', 0, 1, false));
@@ -202,7 +188,7 @@ describe('savePoins', () => {
 
 describe('a table holding two rows', () => {
   beforeEach(async () => {
-    await platform.runRawSql(
+    await memory().runRawSql(
       PATH,
       LOOSE_TABLE +
         " INSERT INTO settingApp VALUES ('A', 0, 1, 0); INSERT INTO settingApp VALUES ('B', 1, 2, 1);",
@@ -229,7 +215,7 @@ describe('reading a stored row', () => {
     [2, false],
     [-1, false],
   ])('reads bgColorIsDark %d as %s', async (stored, dark) => {
-    await platform.runRawSql(
+    await memory().runRawSql(
       PATH,
       LOOSE_TABLE + ` INSERT INTO settingApp VALUES ('Ala', 1, 5, ${stored});`,
     );
@@ -254,7 +240,7 @@ describe('reading a stored row', () => {
     ['a NULL background flag', LOOSE_TABLE, "'Ala', 1, 5, NULL"],
     ['a text background flag', LOOSE_TABLE, "'Ala', 1, 5, 'yes'"],
   ])('fails on %s rather than make a record of it', async (_case, table, values) => {
-    await platform.runRawSql(PATH, `${table} INSERT INTO settingApp VALUES (${values});`);
+    await memory().runRawSql(PATH, `${table} INSERT INTO settingApp VALUES (${values});`);
     await expect(helper().loadSettingApp()).rejects.toThrow(TypeError);
     expect(await helper().firstLoad()).toBe(false);
   });
@@ -272,7 +258,7 @@ describe('a failed operation', () => {
     [
       'loadSettingApp',
       async () => {
-        await platform.runRawSql(
+        await memory().runRawSql(
           PATH,
           LOOSE_TABLE + ' INSERT INTO settingApp VALUES (NULL, 1, 5, 0);',
         );
@@ -315,12 +301,12 @@ describe('a failed opening', () => {
       };
     return {
       getDocumentsDirectory: once(
-        () => platform.getDocumentsDirectory(),
+        () => memory().getDocumentsDirectory(),
         failure.getDocumentsDirectory,
       ),
       openDatabase: (path, options) =>
         once(
-          () => platform.openDatabase(path, options),
+          () => memory().openDatabase(path, options),
           failure.openDatabase && (() => failure.openDatabase!(path, options)),
         )(),
     };
@@ -347,7 +333,7 @@ describe('a failed opening', () => {
     setSqlitePlatform(undefined);
     await expect(helper().loadSettingApp()).rejects.toThrow(/platform/);
     expect(helper()._database).toBeUndefined();
-    setSqlitePlatform(platform);
+    setSqlitePlatform(memory());
     expect(await helper().loadSettingApp()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { expectNoUnhandledRejection } from '../testing/unhandled_rejections';
+import { expectNoUnhandledRejection } from '../testing/test_utils';
 import { registerServiceWorker } from './service_worker';
 
 function fakeEnv(options: { production: boolean; readyState: DocumentReadyState }) {

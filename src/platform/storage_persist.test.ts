@@ -1,4 +1,5 @@
 import { requestPersistentStorage } from './storage_persist';
+import { expectNoUnhandledRejection } from '../testing/test_utils';
 
 describe('requestPersistentStorage', () => {
   it('asks once and returns before the answer comes', () => {
@@ -24,14 +25,8 @@ describe('requestPersistentStorage', () => {
       } as unknown as StorageManager,
     ],
   ])('changes nothing with %s', async (_case, storage) => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
+    await expectNoUnhandledRejection(() => {
       expect(() => requestPersistentStorage(storage)).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    });
   });
 });

@@ -4,6 +4,7 @@ import { BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import type { FrameScheduler, TickSource } from './round_clock';
 import { _GameQuestionCardState, _GameTableCardState, type RoundDeps } from './round_engine';
 import { seededRandom } from './round_random';
+import { chiSquare } from '../testing/test_utils';
 
 type AnyRound = _GameQuestionCardState | _GameTableCardState;
 type RoundClass = new (
@@ -53,12 +54,6 @@ function answerRight(state: AnyRound): void {
       : state.elements[state.question.number - 1];
   if (!choice) throw new Error('the question is not on offer');
   state.clickToken(choice.number === state.question.number);
-}
-
-function chiSquare(counts: readonly number[]): number {
-  const total = counts.reduce((sum, count) => sum + count, 0);
-  const expected = total / counts.length;
-  return counts.reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
 }
 
 beforeEach(() => {

@@ -1,11 +1,5 @@
 import { cryptoRandom, seededRandom, shuffle } from './round_random';
-
-/** Pearson's chi-square statistic of observed counts against a uniform expectation. */
-function chiSquare(counts: readonly number[]): number {
-  const total = counts.reduce((sum, count) => sum + count, 0);
-  const expected = total / counts.length;
-  return counts.reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
-}
+import { chiSquare } from '../testing/test_utils';
 
 /** Stubs the platform generator with a list of 32-bit words; the list empties as they are read. */
 function feed(words: number[]): number[] {

@@ -1,4 +1,12 @@
 // Helpers shared by the unit and component tests.
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { DatabaseHelper } from '../database/database_helper';
+import { setSqlitePlatform } from '../database/sqlite/sqlite_access';
+import {
+  createMemorySqlitePlatform,
+  type MemorySqlitePlatform,
+} from '../database/sqlite/sqlite_node';
 
 /** A promise with its resolve and reject at hand, for a test to settle when it chooses. */
 export function deferred<T = void>() {
@@ -9,4 +17,70 @@ export function deferred<T = void>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** Waits `ms` of real time; timers already queued for that time run first. */
+export function sleep(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Moves fake time on, with every render it causes. */
+export function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** A press as the browser delivers it; user-event's waits never end under fake timers. */
+export function press(element: HTMLElement): void {
+  fireEvent.click(element);
+}
+
+/** Pearson's chi-square statistic of counts against a uniform spread. */
+export function chiSquare(counts: readonly number[]): number {
+  const total = counts.reduce((sum, count) => sum + count, 0);
+  const expected = total / counts.length;
+  return counts.reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
+}
+
+/**
+ * Runs `body`, waits a moment, and fails if a promise was rejected with no handler meanwhile.
+ * Reject from a plain function in such tests: a promise returned by a `vi.fn` mock is handled by
+ * the mock itself, so a missing `.catch` would go unseen.
+ */
+export async function expectNoUnhandledRejection(body: () => unknown): Promise<void> {
+  const unhandled: unknown[] = [];
+  const record = (reason: unknown): void => {
+    unhandled.push(reason);
+  };
+  process.on('unhandledRejection', record);
+  try {
+    await body();
+    // Node reports a rejection as unhandled only after the turn that left it so.
+    await sleep(10);
+  } finally {
+    process.off('unhandledRejection', record);
+  }
+  expect(unhandled).toEqual([]);
+}
+
+/**
+ * Gives every test of the file real SQLite in memory behind a fresh DatabaseHelper.
+ * Returns the current test's platform.
+ */
+export function withMemoryStorage(): () => MemorySqlitePlatform {
+  let platform: MemorySqlitePlatform | undefined;
+  beforeEach(() => {
+    platform = createMemorySqlitePlatform();
+    setSqlitePlatform(platform);
+    DatabaseHelper.resetForTests();
+  });
+  afterEach(() => {
+    setSqlitePlatform(undefined);
+    DatabaseHelper.resetForTests();
+  });
+  return () => {
+    if (!platform) throw new Error('withMemoryStorage gives a platform only inside a test.');
+    return platform;
+  };
 }

@@ -4,6 +4,7 @@ import { SqliteCore } from './sqlite_core';
 import { loadSqlite3 } from './sqlite_load';
 import { createMemorySqlitePlatform, type MemorySqlitePlatform } from './sqlite_node';
 import { SqliteDispatcher, SqliteError, type ResponseMessage } from './sqlite_protocol';
+import { sleep } from '../../testing/test_utils';
 
 const PATH = '/memory/test.db';
 let platform: MemorySqlitePlatform;
@@ -156,7 +157,7 @@ describe('transactions', () => {
       seen.push('outside');
       return rows;
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await sleep(10);
     expect(seen).toEqual([]);
     release();
     expect(await txn).toBe('done');
@@ -234,7 +235,7 @@ describe('the dispatcher', () => {
   it('answers in arrival order even when an opening has to wait', async () => {
     const sqlite3 = await loadSqlite3();
     const dispatcher = new SqliteDispatcher(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await sleep(5);
       return new SqliteCore(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
     });
     const order: number[] = [];

@@ -8,6 +8,7 @@ import {
   type StorageEnvironment,
 } from './sqlite_worker_storage';
 import type { StorageStatus } from '../storage_status';
+import { sleep } from '../../testing/test_utils';
 
 /** Web Locks in one process: exclusive locks granted in request order, held until the callback's promise settles. */
 class FakeLocks {
@@ -36,8 +37,6 @@ class FakeLocks {
     }
   }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('originPrivateFileSystemAvailable', () => {
   const directory = () => Promise.resolve({});
@@ -86,11 +85,11 @@ describe('holdExclusiveLock', () => {
     const onWaiting = vi.fn();
     let held = false;
     void holdExclusiveLock(locks, 'db', onWaiting).then(() => (held = true));
-    await flush();
+    await sleep();
     expect(onWaiting).toHaveBeenCalledTimes(1);
     expect(held).toBe(false);
     releaseOther();
-    await flush();
+    await sleep();
     expect(held).toBe(true);
     // Held for good: a third request still finds it taken.
     expect(await locks.request('db', { ifAvailable: true }, (lock) => lock)).toBeNull();
@@ -170,7 +169,7 @@ describe('createWorkerStorage', () => {
       ),
     );
     const opening = open('/orvenagame.db');
-    await flush();
+    await sleep();
     expect(statuses).toEqual(['waiting-for-other-window']);
     expect(install).not.toHaveBeenCalled();
     releaseOther();
