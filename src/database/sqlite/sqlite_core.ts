@@ -10,9 +10,14 @@ const EMPTY_TAIL = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*$/;
  */
 export class SqliteCore {
   constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
+    protected readonly sqlite3: Sqlite3Static,
+    protected readonly db: Database,
   ) {}
+
+  /** Runs after each request; a file kept elsewhere is written back here. */
+  settle(): Promise<void> {
+    return Promise.resolve();
+  }
 
   /** Sets the durability this app relies on and answers PRAGMA user_version. */
   prepareForUse(): number {

@@ -107,6 +107,12 @@ export class SqliteDispatcher {
     if (request.op === 'open') return this.open(request.path);
     const core = this.cores.get(request.path);
     if (!core) throw new Error(`The database ${request.path} is not open.`);
+    const value = this.runOn(core, request);
+    await core.settle();
+    return value;
+  }
+
+  private runOn(core: SqliteCore, request: Exclude<SqliteRequest, { op: 'open' }>): unknown {
     switch (request.op) {
       case 'execute':
         core.execute(request.sql, request.params);

@@ -4,11 +4,17 @@ import { loadSqlite3 } from './sqlite_load';
 import {
   createWorkerStorage,
   holdExclusiveLock,
-  originPrivateFileSystemAvailable,
   type StorageEnvironment,
 } from './sqlite_worker_storage';
 import type { StorageStatus } from '../storage_status';
 import { sleep } from '../../testing/test_utils';
+import { IDBFactory } from 'fake-indexeddb';
+import { SettingApp } from '../../models/aplication';
+import { DatabaseHelper } from '../database_helper';
+import { setSqlitePlatform, type SqlitePlatform } from './sqlite_access';
+import { openIndexedDbByteStore, type ByteStore } from './sqlite_byte_store';
+import { createSqliteOpener } from './sqlite_connection';
+import { SqliteDispatcher, unwrapResponse, type SqliteChannel } from './sqlite_protocol';
 
 /** Web Locks in one process: exclusive locks granted in request order, held until the callback's promise settles. */
 class FakeLocks {
@@ -38,37 +44,41 @@ class FakeLocks {
   }
 }
 
-describe('originPrivateFileSystemAvailable', () => {
-  const directory = () => Promise.resolve({});
-  it.each<[string, StorageEnvironment, boolean]>([
-    [
-      'everything present',
-      { storage: { getDirectory: directory }, locks: undefined, syncAccessHandles: true },
-      true,
-    ],
-    [
-      'no storage manager',
-      { storage: undefined, locks: undefined, syncAccessHandles: true },
-      false,
-    ],
-    ['no getDirectory', { storage: {}, locks: undefined, syncAccessHandles: true }, false],
-    [
-      'getDirectory refused',
-      {
-        storage: { getDirectory: () => Promise.reject(new Error('SecurityError')) },
-        locks: undefined,
-        syncAccessHandles: true,
-      },
-      false,
-    ],
-    [
-      'no sync access handles',
-      { storage: { getDirectory: directory }, locks: undefined, syncAccessHandles: false },
-      false,
-    ],
-  ])('with %s answers %s', async (_case, env, expected) => {
-    expect(await originPrivateFileSystemAvailable(env)).toBe(expected);
-  });
+type Root = Awaited<
+  ReturnType<NonNullable<NonNullable<StorageEnvironment['storage']>['getDirectory']>>
+>;
+
+/**
+ * An origin-private root whose probe file opens handles of one kind: synchronous,
+ * promise-returning (Safari 15.2–16.3, Chromium 102–107), missing, or refused.
+ */
+function fakeRoot(
+  handles: 'sync' | 'promises' | 'missing' | 'refused',
+  { holdsPool = false } = {},
+): Root {
+  const handle =
+    handles === 'sync'
+      ? { getSize: () => 0, close: () => undefined }
+      : { getSize: () => Promise.resolve(0), close: () => Promise.resolve() };
+  return {
+    getFileHandle: () =>
+      Promise.resolve(
+        handles === 'missing'
+          ? {}
+          : {
+              createSyncAccessHandle: () =>
+                handles === 'refused'
+                  ? Promise.reject(new Error('NoModificationAllowedError'))
+                  : Promise.resolve(handle),
+            },
+      ),
+    getDirectoryHandle: () =>
+      holdsPool ? Promise.resolve({}) : Promise.reject(new Error('NotFoundError')),
+  };
+}
+
+const opfs = (root: Root): StorageEnvironment['storage'] => ({
+  getDirectory: () => Promise.resolve(root),
 });
 
 describe('holdExclusiveLock', () => {
@@ -118,14 +128,14 @@ describe('createWorkerStorage', () => {
   }
 
   const withOpfs = (locks = new FakeLocks()): StorageEnvironment => ({
-    storage: { getDirectory: () => Promise.resolve({}) },
+    storage: opfs(fakeRoot('sync')),
     locks,
-    syncAccessHandles: true,
+    indexedDB: undefined,
   });
 
-  it('falls back to memory, and says so, only when there is no origin-private file system', async () => {
+  it('falls back to memory, and says so, only when there is neither a file system nor IndexedDB', async () => {
     const { open, install, statuses } = setUp(
-      { storage: undefined, locks: new FakeLocks(), syncAccessHandles: false },
+      { storage: undefined, locks: new FakeLocks(), indexedDB: undefined },
       () => Promise.reject(new Error('must not be called')),
     );
     const core = await open('/orvenagame.db');
@@ -178,5 +188,302 @@ describe('createWorkerStorage', () => {
     expect(install).toHaveBeenCalledTimes(1);
     expect(pool.OpfsSAHPoolDb.mock.calls).toEqual([['/orvenagame.db'], ['/other.db']]);
     expect(statuses).toEqual(['waiting-for-other-window', 'ready']);
+  });
+});
+
+type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/** A SAH pool whose files are byte arrays, opened as real SQLite databases in memory. */
+function memoryPool(api: Sqlite3Static, damageImports = false) {
+  const files = new Map<string, Uint8Array>();
+  // An opened file stays open across restarts here, standing in for its lasting contents.
+  const open = new Map<string, InstanceType<Sqlite3Static['oo1']['DB']>>();
+  const pool = {
+    files,
+    getFileNames: () => [...new Set([...files.keys(), ...open.keys()])],
+    importDb: vi.fn(async (name: string, bytes: Uint8Array) => {
+      const copy = bytes.slice();
+      if (damageImports) copy[100] = (copy[100] ?? 0) ^ 0xff;
+      files.set(name, copy);
+      return copy.length;
+    }),
+    exportFile: (name: string) => {
+      const db = open.get(name);
+      return db ? api.capi.sqlite3_js_db_export(db) : (files.get(name) ?? new Uint8Array(0));
+    },
+    unlink: vi.fn((name: string) => {
+      open.get(name)?.close();
+      open.delete(name);
+      return files.delete(name);
+    }),
+    OpfsSAHPoolDb: vi.fn(function (name: string) {
+      const known = open.get(name);
+      if (known?.isOpen()) return known;
+      const db = new api.oo1.DB(':memory:', 'c');
+      const bytes = files.get(name);
+      if (bytes) {
+        const p = api.wasm.allocFromTypedArray(bytes);
+        api.capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, 3);
+      }
+      open.set(name, db);
+      return db;
+    }),
+  };
+  return pool;
+}
+
+describe('the storage each engine gets', () => {
+  let api: Sqlite3Static;
+  beforeAll(async () => {
+    api = await loadSqlite3();
+  });
+
+  /** The app's own storage calls, over the worker's storage and dispatcher as in the browser. */
+  function workerPlatform(options: Parameters<typeof createWorkerStorage>[0]): SqlitePlatform {
+    const dispatcher = new SqliteDispatcher(createWorkerStorage(options));
+    let id = 1;
+    const send: SqliteChannel = async (request) =>
+      unwrapResponse(await dispatcher.handle({ id: id++, request })) as never;
+    return {
+      getDocumentsDirectory: () => Promise.resolve('/'),
+      openDatabase: createSqliteOpener(send),
+    };
+  }
+
+  interface Start {
+    statuses: StorageStatus[];
+    pool: ReturnType<typeof memoryPool>;
+    install: ReturnType<typeof vi.fn>;
+  }
+
+  /** A fresh start of the game's storage: a new worker on the same browser storage. */
+  function start(
+    env: StorageEnvironment,
+    pool = memoryPool(api),
+    store?: () => Promise<ByteStore | undefined>,
+  ): Start {
+    const statuses: StorageStatus[] = [];
+    const install = vi.fn(() => Promise.resolve(pool as unknown as SahPool));
+    // The window before has closed: its worker, and with it its lock, are gone.
+    if (env.locks) env = { ...env, locks: new FakeLocks() };
+    setSqlitePlatform(
+      workerPlatform({
+        sqlite3: () => Promise.resolve({ ...api, installOpfsSAHPoolVfs: install } as Sqlite3Static),
+        env,
+        report: (s) => statuses.push(s),
+        ...(store ? { openStore: store } : {}),
+      }),
+    );
+    DatabaseHelper.resetForTests();
+    return { statuses, pool, install };
+  }
+
+  afterEach(() => {
+    setSqlitePlatform(undefined);
+    DatabaseHelper.resetForTests();
+  });
+
+  const helper = () => DatabaseHelper.instance;
+  const profile = () => new SettingApp('Ola', 2, 42, true);
+
+  const blockedIdb = {
+    open: () => {
+      throw new Error('SecurityError');
+    },
+  } as unknown as IDBFactory;
+
+  // What each engine offers a module worker, and what the game then keeps the profile on.
+  type Given = Omit<StorageEnvironment, 'indexedDB'> & { indexedDB?: 'blocked' | 'none' };
+  type Outcome = 'opfs' | 'indexeddb' | 'memory';
+  const engines: [string, Given, Outcome][] = [
+    [
+      'Chromium 108+, Firefox 111+, Safari 16.4+',
+      { storage: opfs(fakeRoot('sync')), locks: new FakeLocks() },
+      'opfs',
+    ],
+    [
+      'Chromium 102–107, Safari 15.4–16.3: promise handles',
+      { storage: opfs(fakeRoot('promises')), locks: new FakeLocks() },
+      'indexeddb',
+    ],
+    [
+      'Safari 15.2–15.3: promise handles, no Web Locks',
+      { storage: opfs(fakeRoot('promises')), locks: undefined },
+      'indexeddb',
+    ],
+    [
+      'Safari before 15.2: no getDirectory, no Web Locks',
+      { storage: {}, locks: undefined },
+      'indexeddb',
+    ],
+    ['WebKitGTK: no getDirectory', { storage: {}, locks: new FakeLocks() }, 'indexeddb'],
+    [
+      'WebKitGTK with its file system switched on: getDirectory throws',
+      {
+        storage: { getDirectory: () => Promise.reject(new Error('UnknownError')) },
+        locks: new FakeLocks(),
+      },
+      'indexeddb',
+    ],
+    [
+      'a file handle without createSyncAccessHandle',
+      { storage: opfs(fakeRoot('missing')), locks: new FakeLocks() },
+      'indexeddb',
+    ],
+    [
+      'a new probe handle refused on an empty file system',
+      { storage: opfs(fakeRoot('refused')), locks: new FakeLocks() },
+      'indexeddb',
+    ],
+    ['no storage manager at all', { storage: undefined, locks: undefined }, 'indexeddb'],
+    [
+      'storage blocked: getDirectory and IndexedDB refused',
+      {
+        storage: { getDirectory: () => Promise.reject(new Error('SecurityError')) },
+        locks: new FakeLocks(),
+        indexedDB: 'blocked',
+      },
+      'memory',
+    ],
+    [
+      'neither a file system nor IndexedDB',
+      { storage: undefined, locks: undefined, indexedDB: 'none' },
+      'memory',
+    ],
+  ];
+  it.each(engines.map(([engine, env, kept]): [string, Outcome, Given] => [engine, kept, env]))(
+    '%s: the profile goes to %s',
+    async (_engine, expected, given) => {
+      const idb = new IDBFactory();
+      const env: StorageEnvironment = {
+        ...given,
+        indexedDB:
+          given.indexedDB === 'blocked' ? blockedIdb : given.indexedDB === 'none' ? undefined : idb,
+      };
+      const first = start(env);
+      expect(await helper().firstLoad()).toBe(true);
+      await helper().saveSettingApp(profile());
+      expect(first.statuses).toEqual([expected === 'memory' ? 'memory-only' : 'ready']);
+      expect(first.install).toHaveBeenCalledTimes(expected === 'opfs' ? 1 : 0);
+
+      // A reload: a new worker on the same storage.
+      start(env, first.pool);
+      const kept = expected !== 'memory';
+      expect(await helper().firstLoad()).toBe(!kept);
+      if (expected === 'opfs') expect(first.pool.OpfsSAHPoolDb).toHaveBeenCalled();
+      const stored = await (await openIndexedDbByteStore(idb))?.read('/orvenagame.db');
+      expect(stored !== undefined).toBe(expected === 'indexeddb');
+    },
+  );
+
+  it('a profile in IndexedDB survives a reload with every value', async () => {
+    const env: StorageEnvironment = {
+      storage: {},
+      locks: new FakeLocks(),
+      indexedDB: new IDBFactory(),
+    };
+    start(env);
+    await helper().saveSettingApp(profile());
+    await helper().savePoins(50);
+    start(env);
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ola', 2, 50, true));
+  });
+
+  it('fails the start on a probe error where the pool may hold a profile, and tries again next time', async () => {
+    const env: StorageEnvironment = {
+      storage: opfs(fakeRoot('refused', { holdsPool: true })),
+      locks: new FakeLocks(),
+      indexedDB: new IDBFactory(),
+    };
+    const { statuses } = start(env);
+    await expect(helper().firstLoad()).rejects.toThrow('NoModificationAllowedError');
+    await expect(helper().firstLoad()).rejects.toThrow('NoModificationAllowedError');
+    expect(statuses).toEqual([]);
+  });
+
+  it('leaves a damaged stored file exactly as it is and fails every start on it', async () => {
+    const idb = new IDBFactory();
+    const store = (await openIndexedDbByteStore(idb))!;
+    const damaged = new Uint8Array(4096).fill(7);
+    await store.write('/orvenagame.db', damaged);
+    start({ storage: {}, locks: new FakeLocks(), indexedDB: idb });
+    await expect(helper().firstLoad()).rejects.toThrow(/not a database/);
+    await expect(helper().loadSettingApp()).rejects.toThrow(/not a database/);
+    expect(await store.read('/orvenagame.db')).toEqual(damaged);
+  });
+
+  it('fails a save the store refuses, and memory goes back to the stored profile', async () => {
+    const idb = new IDBFactory();
+    const real = (await openIndexedDbByteStore(idb))!;
+    let refuse = false;
+    const store: ByteStore = {
+      read: (name) => real.read(name),
+      write: (name, bytes) =>
+        refuse ? Promise.reject(new Error('QuotaExceededError')) : real.write(name, bytes),
+    };
+    start({ storage: {}, locks: new FakeLocks(), indexedDB: idb }, undefined, () =>
+      Promise.resolve(store),
+    );
+    await helper().saveSettingApp(profile());
+    refuse = true;
+    await expect(helper().savePoins(99)).rejects.toThrow('QuotaExceededError');
+    expect(await helper().loadSettingApp()).toEqual(profile());
+    refuse = false;
+    await helper().savePoins(60);
+    start({ storage: {}, locks: new FakeLocks(), indexedDB: idb });
+    expect((await helper().loadSettingApp())?.points).toBe(60);
+  });
+
+  describe('gaining the origin-private file system later', () => {
+    async function keptInIndexedDb(idb: IDBFactory): Promise<Uint8Array> {
+      start({ storage: {}, locks: new FakeLocks(), indexedDB: idb });
+      await helper().saveSettingApp(profile());
+      return (await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db'))!;
+    }
+
+    const withSyncHandles = (idb: IDBFactory): StorageEnvironment => ({
+      storage: opfs(fakeRoot('sync')),
+      locks: new FakeLocks(),
+      indexedDB: idb,
+    });
+
+    it('copies the profile in once, keeps the fallback copy, and plays from the file system', async () => {
+      const idb = new IDBFactory();
+      const before = await keptInIndexedDb(idb);
+      const pool = memoryPool(api);
+      start(withSyncHandles(idb), pool);
+      expect(await helper().loadSettingApp()).toEqual(profile());
+      expect(pool.importDb).toHaveBeenCalledTimes(1);
+      expect(pool.OpfsSAHPoolDb).toHaveBeenCalledWith('/orvenagame.db');
+      expect(await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db')).toEqual(before);
+
+      start(withSyncHandles(idb), pool);
+      await helper().firstLoad();
+      expect(pool.importDb).toHaveBeenCalledTimes(1);
+    });
+
+    it('never copies over a profile the file system already holds', async () => {
+      const idb = new IDBFactory();
+      await keptInIndexedDb(idb);
+      const pool = memoryPool(api);
+      pool.files.set('/orvenagame.db', new Uint8Array([1, 2, 3]));
+      start(withSyncHandles(idb), pool);
+      await expect(helper().firstLoad()).rejects.toThrow();
+      expect(pool.importDb).not.toHaveBeenCalled();
+      expect(pool.files.get('/orvenagame.db')).toEqual(new Uint8Array([1, 2, 3]));
+    });
+
+    it('drops a copy that differs, and plays this visit from the fallback', async () => {
+      const idb = new IDBFactory();
+      const before = await keptInIndexedDb(idb);
+      const pool = memoryPool(api, true);
+      start(withSyncHandles(idb), pool);
+      expect(await helper().loadSettingApp()).toEqual(profile());
+      expect(pool.unlink).toHaveBeenCalledWith('/orvenagame.db');
+      expect(pool.getFileNames()).toEqual([]);
+      await helper().savePoins(70);
+      const after = await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db');
+      expect(after).not.toEqual(before);
+    });
   });
 });

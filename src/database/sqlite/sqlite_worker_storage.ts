@@ -1,8 +1,11 @@
-// Where the worker keeps the database: the origin-private file system, behind
-// an exclusive lock, or memory for a visit on a browser that has no such storage.
+// Where the worker keeps the database, behind an exclusive lock: the
+// origin-private file system where it gives synchronous access handles, else
+// IndexedDB, else memory for a visit on a browser that stores nothing.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openIndexedDbByteStore, type ByteStore } from './sqlite_byte_store';
 import { SqliteCore } from './sqlite_core';
 import { RetriedOnce } from '../../lib/retried_once';
+import { StoredCore } from './sqlite_stored_core';
 import type { StorageStatus } from '../storage_status';
 
 export const STORAGE_LOCK_NAME = 'orvenagame.db';
@@ -15,34 +18,81 @@ interface LockManagerLike {
   ): Promise<unknown>;
 }
 
+/** The parts of a sync access handle the probe touches; old engines answer promises. */
+interface ProbeHandle {
+  getSize(): unknown;
+  close(): unknown;
+}
+
+interface DirectoryLike {
+  getFileHandle(
+    name: string,
+    options?: { create?: boolean },
+  ): Promise<{ createSyncAccessHandle?: () => Promise<ProbeHandle> }>;
+  getDirectoryHandle(name: string): Promise<unknown>;
+}
+
 export interface StorageEnvironment {
-  storage: { getDirectory?: () => Promise<unknown> } | undefined;
+  storage: { getDirectory?: () => Promise<DirectoryLike> } | undefined;
   locks: LockManagerLike | undefined;
-  /** Whether file handles can open synchronous access handles. */
-  syncAccessHandles: boolean;
+  indexedDB: IDBFactory | undefined;
 }
 
 export function browserStorageEnvironment(): StorageEnvironment {
   return {
-    storage: navigator.storage,
+    storage: navigator.storage as unknown as StorageEnvironment['storage'],
     locks: navigator.locks,
-    syncAccessHandles:
-      typeof FileSystemFileHandle !== 'undefined' &&
-      typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown })
-        .createSyncAccessHandle === 'function',
+    indexedDB: globalThis.indexedDB,
   };
 }
 
-/** False only when the browser offers no origin-private file system at all. */
-export async function originPrivateFileSystemAvailable(env: StorageEnvironment): Promise<boolean> {
-  if (typeof env.storage?.getDirectory !== 'function' || !env.syncAccessHandles) return false;
+export const PROBE_FILE = '.orvenagame-probe';
+/** Where the SAH pool keeps its files by default. */
+const POOL_DIRECTORY = '.opfs-sahpool';
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+/**
+ * Whether the origin-private file system gives this worker synchronous access
+ * handles: a probe handle's getSize() must answer a number, not a promise.
+ * Fails, instead of answering false, when something goes wrong on a file system
+ * that may already hold the pool: falling back there would hide a stored profile.
+ */
+export async function syncAccessHandlesWork(env: StorageEnvironment): Promise<boolean> {
+  if (typeof env.storage?.getDirectory !== 'function') return false;
+  let root: DirectoryLike;
   try {
-    await env.storage.getDirectory();
+    root = await env.storage.getDirectory();
   } catch {
-    // Refused outright, as in some private windows: there is no such storage here.
+    // Refused outright, as in some private windows and WebKitGTK: there is no such storage here.
     return false;
   }
-  return true;
+  try {
+    const file = await root.getFileHandle(PROBE_FILE, { create: true });
+    if (typeof file.createSyncAccessHandle !== 'function') return false;
+    const handle = await file.createSyncAccessHandle();
+    const size = handle.getSize();
+    const closed = handle.close();
+    if (isThenable(closed)) await closed;
+    if (isThenable(size)) {
+      await size;
+      return false;
+    }
+    return typeof size === 'number';
+  } catch (error) {
+    if (await holdsPool(root)) throw error;
+    return false;
+  }
+}
+
+async function holdsPool(root: DirectoryLike): Promise<boolean> {
+  try {
+    await root.getDirectoryHandle(POOL_DIRECTORY);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const FOREVER = (): Promise<never> => new Promise<never>(() => {});
@@ -87,14 +137,57 @@ type SahPoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
 };
 
+type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
 type Backend =
   | { kind: 'memory' }
-  | { kind: 'opfs'; openDb: (path: string) => InstanceType<Sqlite3Static['oo1']['DB']> };
+  | { kind: 'stored'; store: ByteStore }
+  | { kind: 'opfs'; pool: SahPool; fallback: ByteStore | undefined };
 
 export interface WorkerStorageOptions {
   sqlite3: () => Promise<Sqlite3Static>;
   env: StorageEnvironment;
   report: (status: StorageStatus) => void;
+  /** Opens the fallback store; IndexedDB unless a test gives another. */
+  openStore?: (env: StorageEnvironment) => Promise<ByteStore | undefined>;
+}
+
+/**
+ * Copies a profile kept in the fallback store into the pool, once: only when
+ * the pool has no such file. The copy is checked byte for byte and by SQLite
+ * before it is used; the fallback's copy is never deleted. Answers whether the
+ * pool now holds the file.
+ */
+export async function copyIntoPool(
+  api: Sqlite3Static,
+  pool: SahPool,
+  store: ByteStore,
+  path: string,
+): Promise<boolean> {
+  if (pool.getFileNames().includes(path)) return true;
+  const bytes = await store.read(path);
+  if (!bytes || bytes.length === 0) return false;
+  try {
+    await pool.importDb(path, bytes);
+    const copy = pool.exportFile(path);
+    // importDb marks the header as not in WAL mode: bytes 18 and 19 may differ.
+    const same =
+      copy.length === bytes.length &&
+      copy.every((byte, i) => byte === bytes[i] || i === 18 || i === 19);
+    if (!same) throw new Error('The copied database differs from the original.');
+    const db = new pool.OpfsSAHPoolDb(path);
+    try {
+      const check = db.selectValue('PRAGMA integrity_check');
+      if (check !== 'ok') throw new Error(`The copied database is damaged: ${String(check)}`);
+    } finally {
+      db.close();
+    }
+    return true;
+  } catch {
+    // Only the copy just made is removed; the fallback keeps the profile for this visit.
+    pool.unlink(path);
+    return false;
+  }
 }
 
 /**
@@ -105,38 +198,58 @@ export function createWorkerStorage({
   sqlite3,
   env,
   report,
+  openStore = (e) => openIndexedDbByteStore(e.indexedDB),
 }: WorkerStorageOptions): (path: string) => Promise<SqliteCore> {
   const backend = new RetriedOnce<Backend>();
   const lock = new RetriedOnce<void>();
 
   async function setUp(): Promise<Backend> {
     const api = await sqlite3();
-    if (!(await originPrivateFileSystemAvailable(env))) {
-      report('memory-only');
-      return { kind: 'memory' };
-    }
+    // One window at a time, whatever keeps the file, so the probe runs under the lock too.
     if (env.locks) {
       const locks = env.locks;
       await lock.get(() =>
         holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')),
       );
     }
-    const options: SahPoolOptions = {
-      // A failed start must leave the stored files alone, and may be tried again.
-      preserveOnInitFailure: true,
-      forceReinitIfPreviouslyFailed: true,
-      clearOnInit: false,
-      verbosity: 0,
-    };
-    const pool = await api.installOpfsSAHPoolVfs(options);
-    report('ready');
-    return { kind: 'opfs', openDb: (path) => new pool.OpfsSAHPoolDb(path) };
+    if (await syncAccessHandlesWork(env)) {
+      const options: SahPoolOptions = {
+        // A failed start must leave the stored files alone, and may be tried again.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+        clearOnInit: false,
+        verbosity: 0,
+      };
+      const pool = await api.installOpfsSAHPoolVfs(options);
+      report('ready');
+      return { kind: 'opfs', pool, fallback: await openStore(env) };
+    }
+    const store = await openStore(env);
+    if (store) {
+      report('ready');
+      return { kind: 'stored', store };
+    }
+    report('memory-only');
+    return { kind: 'memory' };
+  }
+
+  async function openCore(chosen: Backend, path: string): Promise<SqliteCore> {
+    const api = await sqlite3();
+    switch (chosen.kind) {
+      case 'memory':
+        return new SqliteCore(api, new api.oo1.DB(':memory:', 'c'));
+      case 'stored':
+        return StoredCore.open(api, chosen.store, path);
+      case 'opfs':
+        if (chosen.fallback && !(await copyIntoPool(api, chosen.pool, chosen.fallback, path))) {
+          // A profile that could not be copied in is still played from the fallback.
+          if (await chosen.fallback.read(path)) return StoredCore.open(api, chosen.fallback, path);
+        }
+        return new SqliteCore(api, new chosen.pool.OpfsSAHPoolDb(path));
+    }
   }
 
   return async (path) => {
-    const chosen = await backend.get(setUp);
-    const api = await sqlite3();
-    const db = chosen.kind === 'memory' ? new api.oo1.DB(':memory:', 'c') : chosen.openDb(path);
-    return new SqliteCore(api, db);
+    return openCore(await backend.get(setUp), path);
   };
 }

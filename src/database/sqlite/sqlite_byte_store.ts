@@ -1,0 +1,72 @@
+// The whole database file as one value in IndexedDB: where a browser has no
+// synchronous file access in workers, the worker keeps SQLite in memory and
+// stores its bytes here after every committed change.
+
+const IDB_NAME = 'orvenagame';
+const IDB_STORE = 'files';
+
+/** Whole files by name; a write replaces a file's bytes atomically or not at all. */
+export interface ByteStore {
+  read(name: string): Promise<Uint8Array | undefined>;
+  write(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('An IndexedDB request failed.'));
+  });
+}
+
+function done(txn: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    txn.oncomplete = () => resolve();
+    txn.onabort = () => reject(txn.error ?? new Error('An IndexedDB transaction was aborted.'));
+    txn.onerror = () => reject(txn.error ?? new Error('An IndexedDB transaction failed.'));
+  });
+}
+
+class IndexedDbByteStore implements ByteStore {
+  constructor(private readonly db: IDBDatabase) {}
+
+  async read(name: string): Promise<Uint8Array | undefined> {
+    const txn = this.db.transaction(IDB_STORE, 'readonly');
+    const value: unknown = await settle(txn.objectStore(IDB_STORE).get(name));
+    if (value === undefined) return undefined;
+    if (value instanceof Uint8Array) return value;
+    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    throw new Error(`The stored ${name} is not a file.`);
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    // Strict: the write is on disk before the save is reported as done.
+    const txn = this.db.transaction(IDB_STORE, 'readwrite', { durability: 'strict' });
+    txn.objectStore(IDB_STORE).put(bytes.slice(), name);
+    await done(txn);
+  }
+}
+
+/**
+ * Opens the store, or answers undefined where IndexedDB is missing or refused
+ * (storage blocked or disabled). Opening never deletes or clears anything.
+ */
+export async function openIndexedDbByteStore(
+  factory: IDBFactory | undefined,
+): Promise<ByteStore | undefined> {
+  if (!factory) return undefined;
+  let db: IDBDatabase;
+  try {
+    const request = factory.open(IDB_NAME, 1);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(IDB_STORE)) {
+        request.result.createObjectStore(IDB_STORE);
+      }
+    };
+    db = await settle(request);
+  } catch {
+    return undefined;
+  }
+  // Another tab of a newer version would wait on this one; there is only ever version 1.
+  db.onversionchange = () => db.close();
+  return new IndexedDbByteStore(db);
+}
