@@ -1,0 +1,314 @@
+// One thin interface over the three engines the game is tested on: Chromium
+// through Playwright, Firefox ESR through puppeteer-core over WebDriver BiDi,
+// WebKitGTK's MiniBrowser through WebKitWebDriver and selenium-webdriver.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import puppeteer, {
+  type Browser as PuppeteerBrowser,
+  type Page as PuppeteerPage,
+} from 'puppeteer-core';
+import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
+import { CHROMIUM_ARGS, findChromium } from '../browser';
+
+export type EngineName = 'chromium' | 'firefox' | 'webkit';
+
+/** One window (tab) of the game. XPath finds elements the same way on every engine. */
+export interface EngineWindow {
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Evaluates a JavaScript expression in the page; a promise is waited for. */
+  evaluate<T>(expression: string): Promise<T>;
+  /** Waits for the element and presses it as a pointer would. */
+  click(xpath: string): Promise<void>;
+  /** Waits for the field and types into it from the keyboard. */
+  type(xpath: string, text: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface EngineBrowser {
+  readonly name: EngineName;
+  readonly window: EngineWindow;
+  /** Another window of the same browser profile. */
+  newWindow(): Promise<EngineWindow>;
+  /** Closes the browser and starts it again on the same profile; missing where sessions keep nothing. */
+  restart?: () => Promise<void>;
+  close(): Promise<void>;
+}
+
+const WAIT_MS = 15_000;
+const VIEWPORT = { width: 915, height: 412 };
+
+function tempProfile(): string {
+  return mkdtempSync(join(tmpdir(), 'orvena-engine-'));
+}
+
+function removeProfile(dir: string): void {
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+}
+
+// --- Chromium ---------------------------------------------------------------
+
+class PlaywrightWindow implements EngineWindow {
+  constructor(readonly page: Page) {}
+  async goto(url: string) {
+    await this.page.goto(url);
+  }
+  async reload() {
+    await this.page.reload();
+  }
+  evaluate<T>(expression: string): Promise<T> {
+    return this.page.evaluate(expression) as Promise<T>;
+  }
+  async click(xpath: string) {
+    await this.page.locator(`xpath=${xpath}`).click({ timeout: WAIT_MS });
+  }
+  async type(xpath: string, text: string) {
+    await this.page.locator(`xpath=${xpath}`).pressSequentially(text, { timeout: WAIT_MS });
+  }
+  async close() {
+    await this.page.close();
+  }
+}
+
+export async function launchChromium(): Promise<EngineBrowser> {
+  const dir = tempProfile();
+  const launch = () =>
+    chromium.launchPersistentContext(dir, {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      headless: true,
+      viewport: VIEWPORT,
+      serviceWorkers: 'block',
+      locale: 'en-US',
+    });
+  let context: BrowserContext = await launch();
+  const first = async () => new PlaywrightWindow(context.pages()[0] ?? (await context.newPage()));
+  const browser = {
+    name: 'chromium' as const,
+    window: await first(),
+    newWindow: async () => new PlaywrightWindow(await context.newPage()),
+    restart: async () => {
+      await context.close();
+      context = await launch();
+      browser.window = await first();
+    },
+    close: async () => {
+      await context.close();
+      removeProfile(dir);
+    },
+  };
+  return browser;
+}
+
+// --- Firefox ----------------------------------------------------------------
+
+const FIREFOX_PATHS = ['/usr/bin/firefox-esr', '/usr/bin/firefox'];
+
+class PuppeteerWindow implements EngineWindow {
+  constructor(readonly page: PuppeteerPage) {}
+  async goto(url: string) {
+    await this.page.goto(url);
+  }
+  async reload() {
+    await this.page.reload();
+  }
+  evaluate<T>(expression: string): Promise<T> {
+    return this.page.evaluate(expression) as Promise<T>;
+  }
+  async click(xpath: string) {
+    const element = await this.page.waitForSelector(`xpath/${xpath}`, {
+      visible: true,
+      timeout: WAIT_MS,
+    });
+    await element!.click();
+  }
+  async type(xpath: string, text: string) {
+    const element = await this.page.waitForSelector(`xpath/${xpath}`, {
+      visible: true,
+      timeout: WAIT_MS,
+    });
+    await element!.type(text);
+  }
+  async close() {
+    await this.page.close();
+  }
+}
+
+export async function launchFirefox(debuggingPort: number): Promise<EngineBrowser> {
+  const executablePath = process.env.FIREFOX_PATH ?? FIREFOX_PATHS.find((path) => existsSync(path));
+  if (!executablePath) {
+    throw new Error("No Firefox found: install Debian's firefox-esr, or set FIREFOX_PATH.");
+  }
+  const dir = tempProfile();
+  const launch = async () => {
+    const launched = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath,
+      headless: true,
+      userDataDir: dir,
+      debuggingPort,
+      defaultViewport: VIEWPORT,
+      extraPrefsFirefox: {
+        // A profile that stays put between restarts, and no prompt about the storage it asks to keep.
+        'browser.shell.checkDefaultBrowser': false,
+        'permissions.default.persistent-storage': 1,
+      },
+    });
+    const pages = await launched.pages();
+    const page = pages[0] ?? (await launched.newPage());
+    return { launched, page };
+  };
+  let { launched, page } = await launch();
+  const browser = {
+    name: 'firefox' as const,
+    window: new PuppeteerWindow(page) as EngineWindow,
+    newWindow: async () => new PuppeteerWindow(await launched.newPage()),
+    restart: async () => {
+      await launched.close();
+      ({ launched, page } = await launch());
+      browser.window = new PuppeteerWindow(page);
+    },
+    close: async () => {
+      await (launched as PuppeteerBrowser).close();
+      removeProfile(dir);
+    },
+  };
+  return browser;
+}
+
+// --- WebKit -----------------------------------------------------------------
+
+/** Starts Xvfb on a free display and answers it, e.g. ":99". */
+export async function startXvfb(): Promise<{ display: string; stop: () => void }> {
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
+  const display = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    xvfb.once('error', reject);
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb stopped at once (exit code ${code}).`)));
+    xvfb.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^(\d+)\n/.exec(out);
+      if (match) resolve(`:${match[1]}`);
+    });
+  });
+  return { display, stop: () => xvfb.kill() };
+}
+
+function findMiniBrowser(): string {
+  const candidates = [
+    process.env.WEBKIT_MINIBROWSER,
+    '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+    '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+    '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
+  ];
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) {
+    throw new Error(
+      "No WebKitGTK MiniBrowser found: install Debian's webkit2gtk-driver, or set WEBKIT_MINIBROWSER.",
+    );
+  }
+  return found;
+}
+
+/** A running WebKitWebDriver, with its Xvfb display. */
+export interface WebKitService {
+  url: string;
+  stop(): void;
+}
+
+export async function startWebKitDriver(port: number): Promise<WebKitService> {
+  const xvfb = await startXvfb();
+  const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: xvfb.display },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    try {
+      const status = await fetch(`${url}/status`);
+      if (status.ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) throw new Error('WebKitWebDriver did not start.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    stop: () => {
+      driver.kill();
+      xvfb.stop();
+    },
+  };
+}
+
+class SeleniumWindow implements EngineWindow {
+  constructor(
+    private readonly driver: WebDriver,
+    private readonly handle: string,
+  ) {}
+  private async focus() {
+    await this.driver.switchTo().window(this.handle);
+  }
+  async goto(url: string) {
+    await this.focus();
+    await this.driver.get(url);
+  }
+  async reload() {
+    await this.focus();
+    await this.driver.navigate().refresh();
+  }
+  async evaluate<T>(expression: string): Promise<T> {
+    await this.focus();
+    return (await this.driver.executeScript(`return (${expression});`)) as T;
+  }
+  private async find(xpath: string) {
+    await this.focus();
+    const element = await this.driver.wait(until.elementLocated(By.xpath(xpath)), WAIT_MS);
+    await this.driver.wait(until.elementIsVisible(element), WAIT_MS);
+    return element;
+  }
+  async click(xpath: string) {
+    await (await this.find(xpath)).click();
+  }
+  async type(xpath: string, text: string) {
+    await (await this.find(xpath)).sendKeys(text);
+  }
+  async close() {
+    await this.focus();
+    await this.driver.close();
+  }
+}
+
+export async function launchWebKit(service: WebKitService): Promise<EngineBrowser> {
+  const driver = await new Builder()
+    .usingServer(service.url)
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
+    })
+    .build();
+  await driver.manage().window().setRect(VIEWPORT);
+  const window = new SeleniumWindow(driver, await driver.getWindowHandle());
+  return {
+    name: 'webkit',
+    window,
+    newWindow: async () => {
+      await driver.switchTo().newWindow('window');
+      return new SeleniumWindow(driver, await driver.getWindowHandle());
+    },
+    close: async () => {
+      await driver.quit();
+    },
+  };
+}
