@@ -2,33 +2,69 @@
 // build, in headless Chromium with the CPU slowed down. Prints a table and writes
 // bench/results.json. Run with `npm run bench` (it builds first).
 //
-//   BENCH_MINUTES   length of the memory run in minutes (default 5)
-//   BENCH_THROTTLE  CPU slow-down factor (default 4)
-//   BENCH_PORT      port of the preview server (default 4176; the next free one is taken)
+//   npm run bench -- --against REF   also builds REF (any commit) in a git worktree and
+//                                    measures both builds alternately, with their ratios
+//   npm run bench -- --quick         a short run for iterating: 5 starts, 8 s of play,
+//                                    one question, 4× only, no memory run
+//   npm run bench -- --only=play,startup,question,memory,size
 //
-// Targets are reported, never enforced.
-import { writeFileSync, readFileSync, existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+//   BENCH_MINUTES    length of the memory run in minutes (default 5; 0 skips it)
+//   BENCH_THROTTLES  CPU slow-down factors (default 4,6: a modest phone, a low-end tablet)
+//   BENCH_STARTS     starts per figure (default 10)
+//   BENCH_PORT       port of the bench's file server (default 4176)
+//
+// Start-up is also held against a floor page (bench/floor: no framework, only the storage
+// work of a start), measured side by side. Targets are reported, never enforced.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { preview, runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = join(ROOT, 'dist');
 const RESULTS = join(ROOT, 'bench', 'results.json');
-const MINUTES = Number(process.env.BENCH_MINUTES ?? 5);
-const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const FLOOR_SRC = join(ROOT, 'bench', 'floor');
+
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
+  if (at < 0) return undefined;
+  const [, value] = args[at].split('=');
+  return value ?? args[at + 1];
+};
+const QUICK = args.includes('--quick') || process.env.BENCH_QUICK === '1';
+const AGAINST = option('against');
+const ONLY = new Set(
+  (option('only') ?? 'startup,play,question,memory,size').split(',').map((s) => s.trim()),
+);
+const MINUTES = Number(process.env.BENCH_MINUTES ?? (QUICK ? 0 : 5));
+const THROTTLES = (process.env.BENCH_THROTTLES ?? (QUICK ? '4' : '4,6'))
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const MAIN_THROTTLE = THROTTLES[0] ?? 4;
+// 1× as well, for the unthrottled start and the question's length at full speed.
+const PLAY_THROTTLES = QUICK ? THROTTLES : [1, ...THROTTLES.filter((t) => t !== 1)];
 const PORT = Number(process.env.BENCH_PORT ?? 4176);
-const STARTS = 10;
-const PLAY_SECONDS = 20;
-const QUESTION_RUNS = 3;
+const STARTS = Number(process.env.BENCH_STARTS ?? (QUICK ? 5 : 10));
+const PLAY_SECONDS = Number(process.env.BENCH_PLAY_SECONDS ?? (QUICK ? 8 : 20));
+const QUESTION_RUNS = QUICK ? 1 : 3;
 const FRAME_BUDGET = 1000 / 60;
 
 const TARGETS = {
-  menuInteractiveMs: 600,
+  menuInteractiveMs: 450,
+  menuOverFloor: 1.3,
+  loginFirstRunMs: 550,
   rendersPerFrame: 1,
   framesOverBudget: 0,
+  clockFrameP95Ms: 4,
+  answerFrameP95Ms: 12,
+  longTasks: 0,
   questionErrorPercent: 1,
   heapGrowthBytes: 1024 * 1024,
   firstVisitGzipBytes: 700 * 1000,
@@ -39,19 +75,108 @@ const SIGN_IN = 'Wchodzę do gry';
 const TILE_ROUND = { 1: 'Runda 1', 2: 'Runda 2' };
 const PLAY_AGAIN = 'Graj jeszcze raz';
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values, p) {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
+const { module: stats } = await runnerImport(join(ROOT, 'bench', 'stats.ts'));
+const { median, framesFromTrace, summarizeFrames, ratio, formatRatio, formatTable } = stats;
 
 const round1 = (value, digits = 1) => Number(value.toFixed(digits));
+
+// ---------------------------------------------------------------- builds and serving
+
+function git(...command) {
+  return execFileSync('git', command, { cwd: ROOT, encoding: 'utf8' }).trim();
+}
+
+/** REF built once in a worktree of its own under the temp folder, kept for the next run. */
+function buildRef(ref) {
+  const sha = git('rev-parse', '--verify', `${ref}^{commit}`);
+  const dir = join(tmpdir(), `orvena-bench-${sha.slice(0, 12)}`);
+  const dist = join(dir, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    if (!existsSync(dir)) git('worktree', 'add', '--detach', dir, sha);
+    if (!existsSync(join(dir, 'node_modules')))
+      symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    console.log(`… building ${ref} (${sha.slice(0, 9)}) in ${dir}`);
+    // Vite, loaded above, sets NODE_ENV for this process; the build must not inherit it.
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: dir,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+  }
+  return { name: `${ref} (${sha.slice(0, 9)})`, dist };
+}
+
+/** The floor page, built by Vite so that it loads the very same SQLite wasm as the game. */
+async function buildFloor() {
+  const outDir = join(tmpdir(), 'orvena-bench-floor');
+  await build({
+    configFile: false,
+    root: FLOOR_SRC,
+    base: './',
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  });
+  return outDir;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * One static server for every build, each under its own folder (the builds use relative
+ * paths). Hashed files may be cached for good; the rest is revalidated, as on a real host.
+ */
+function serve(mounts) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const mount = Object.keys(mounts).find((prefix) => path.startsWith(prefix));
+    if (!mount) {
+      response.writeHead(404).end();
+      return;
+    }
+    const root = mounts[mount];
+    let file = normalize(join(root, path.slice(mount.length)));
+    if (file !== root && !file.startsWith(root + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const body = readFileSync(file);
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    const hashed = /[-.][\w-]{8,}\.\w+$/.test(file) && file.includes(`${sep}assets${sep}`);
+    const headers = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ETag: etag,
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
+  });
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(PORT, '127.0.0.1', () => resolveServer(server));
+  });
+}
 
 // ---------------------------------------------------------------- browser and pages
 
@@ -168,30 +293,6 @@ async function timeStart(context, url, selector, throttle) {
   return shownAt;
 }
 
-async function measureStartUp(browser, url, throttle) {
-  // First run: a new, empty profile every time, nothing cached.
-  const firstRun = [];
-  for (let i = 0; i < STARTS; i++) {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    firstRun.push(await timeStart(context, url, LOGIN_FIELD, throttle));
-    await context.close();
-  }
-  // A stored profile: the installed game, started from its service worker.
-  const context = await browser.newContext({ serviceWorkers: 'allow' });
-  const { page } = await newPage(context, 1);
-  await signIn(page, url);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.close();
-  const stored = [];
-  for (let i = 0; i < STARTS; i++) stored.push(await timeStart(context, url, MENU_TILE, throttle));
-  await context.close();
-  return {
-    loginFirstRunMs: round1(median(firstRun)),
-    menuStoredProfileMs: round1(median(stored)),
-    samples: { firstRun: firstRun.map((v) => round1(v)), stored: stored.map((v) => round1(v)) },
-  };
-}
-
 // ---------------------------------------------------------------- play
 
 /** An in-page player: answers rightly every `pace` ms, now and then wrongly, and restarts ended games. */
@@ -229,64 +330,67 @@ function stopPlayer() {
   clearTimeout(window.benchPlayer);
 }
 
-/** Per displayed frame: the main thread's busy time, from a Chromium trace. */
-function framesFromTrace(buffer) {
-  const { traceEvents } = JSON.parse(buffer.toString());
-  const names = new Map();
-  for (const e of traceEvents) {
-    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
+/** Rotates the list by i, so that no build always goes first. */
+const rotate = (list, i) => list.map((_, k) => list[(k + i) % list.length]);
+
+/**
+ * Start-up of every build and of the floor, alternating start by start: a first run (a new,
+ * empty profile, nothing cached) and a start with a stored profile (the installed game,
+ * from its service worker; the floor, from the HTTP cache).
+ */
+async function measureStartUp(browser, builds, floorUrl, throttle) {
+  const firstRun = Object.fromEntries(builds.map((b) => [b.key, []]));
+  const stored = Object.fromEntries([...builds.map((b) => [b.key, []]), ['floor', []]]);
+  const storedContexts = {};
+  for (const b of builds) {
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    const { page } = await newPage(context, 1);
+    await signIn(page, b.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.close();
+    storedContexts[b.key] = context;
   }
-  // The page's main thread is the renderer main thread that started the most frames.
-  const starts = new Map();
-  for (const e of traceEvents) {
-    if (e.name !== 'BeginMainThreadFrame') continue;
-    const key = `${e.pid}:${e.tid}`;
-    if (names.get(key) === 'CrRendererMain') starts.set(key, [...(starts.get(key) ?? []), e.ts]);
+  if (floorUrl) {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const { page } = await newPage(context, 1);
+    await page.goto(floorUrl);
+    await page.locator('#floor-row').waitFor();
+    await page.close();
+    storedContexts.floor = context;
   }
-  const [mainKey, frameStarts] = [...starts].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
-  if (!mainKey) return { frames: [], drawn: 0 };
-  const [pid] = mainKey.split(':');
-  const tasks = traceEvents
-    .filter(
-      (e) =>
-        `${e.pid}:${e.tid}` === mainKey &&
-        e.ph === 'X' &&
-        e.name === 'ThreadControllerImpl::RunTask',
-    )
-    .map((e) => [e.ts, e.ts + e.dur]);
-  const onMain = (name, keep = () => true) =>
-    traceEvents
-      .filter((e) => `${e.pid}:${e.tid}` === mainKey && e.name === name && keep(e))
-      .map((e) => e.ts);
-  const clicks = onMain('EventDispatch', (e) => e.args?.data?.type === 'click');
-  const collections = traceEvents
-    .filter(
-      (e) => `${e.pid}:${e.tid}` === mainKey && e.ph === 'X' && /^(MinorGC|MajorGC)$/.test(e.name),
-    )
-    .map((e) => e.ts);
-  const within = (times, from, to) => times.some((ts) => ts >= from && ts < to);
-  frameStarts.sort((a, b) => a - b);
-  const frames = [];
-  const slow = { answer: 0, garbageCollection: 0, other: 0 };
-  let t = 0;
-  for (let i = 0; i + 1 < frameStarts.length; i++) {
-    const from = frameStarts[i];
-    const to = frameStarts[i + 1];
-    let busy = 0;
-    while (t < tasks.length && tasks[t][1] <= from) t++;
-    for (let k = t; k < tasks.length && tasks[k][0] < to; k++) {
-      busy += Math.max(0, Math.min(to, tasks[k][1]) - Math.max(from, tasks[k][0]));
+  const pages = [
+    ...builds.map((b) => ({ key: b.key, url: b.url })),
+    ...(floorUrl ? [{ key: 'floor', url: floorUrl }] : []),
+  ];
+  for (let i = 0; i < STARTS; i++) {
+    for (const b of rotate(builds, i)) {
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      firstRun[b.key].push(await timeStart(context, b.url, LOGIN_FIELD, throttle));
+      await context.close();
     }
-    frames.push(busy / 1000);
-    if (busy / 1000 <= FRAME_BUDGET) continue;
-    // An answer costs its own frame and the next one, which draws the new question.
-    if (within(clicks, frameStarts[i - 1] ?? from, to)) slow.answer += 1;
-    else if (within(collections, from, to)) slow.garbageCollection += 1;
-    else slow.other += 1;
+    for (const p of rotate(pages, i)) {
+      const selector = p.key === 'floor' ? '#floor-row' : MENU_TILE;
+      stored[p.key].push(await timeStart(storedContexts[p.key], p.url, selector, throttle));
+    }
   }
-  // Frames the compositor of that renderer drew: what was displayed.
-  const drawn = traceEvents.filter((e) => e.name === 'DrawFrame' && String(e.pid) === pid).length;
-  return { frames, drawn, slow };
+  for (const context of Object.values(storedContexts)) await context.close();
+  const result = {};
+  for (const b of builds) {
+    result[b.key] = {
+      loginFirstRunMs: round1(median(firstRun[b.key])),
+      menuStoredProfileMs: round1(median(stored[b.key])),
+      samples: {
+        firstRun: firstRun[b.key].map((v) => round1(v)),
+        stored: stored[b.key].map((v) => round1(v)),
+      },
+    };
+  }
+  if (floorUrl)
+    result.floor = {
+      storedMs: round1(median(stored.floor)),
+      samples: stored.floor.map((v) => round1(v)),
+    };
+  return result;
 }
 
 const TRACE_CATEGORIES = [
@@ -307,6 +411,9 @@ async function backToMenu(page) {
   await page.getByRole('button', { name: 'Powrót do menu' }).click();
   await page.getByRole('button', { name: TILE_ROUND[1] }).waitFor();
 }
+
+const spreadOf = (s) =>
+  s && { p50: round1(s.p50, 2), p95: round1(s.p95, 2), max: round1(s.max, 2), count: s.count };
 
 async function measurePlay(browser, page, round) {
   await openRound(page, round);
@@ -344,7 +451,8 @@ async function measurePlay(browser, page, round) {
   const pageFrames = frame - startFrame;
   const trace = await browser.stopTracing();
   await page.evaluate(stopPlayer);
-  const { frames, drawn, slow } = framesFromTrace(trace);
+  const { frames, drawn, longTasks } = framesFromTrace(JSON.parse(trace.toString()).traceEvents);
+  const summary = summarizeFrames(frames, FRAME_BUDGET);
   await backToMenu(page);
   return {
     seconds: PLAY_SECONDS,
@@ -356,13 +464,13 @@ async function measurePlay(browser, page, round) {
     framesWithSeveralCommits: severalInFrame,
     commitsInTheFrameThatStartsAGame: startCommits,
     severalCommitsExamples: examples,
-    mainThreadMsPerFrame: {
-      p50: round1(percentile(frames, 50), 2),
-      p95: round1(percentile(frames, 95), 2),
-      max: round1(Math.max(0, ...frames), 2),
-    },
-    framesOverBudget: frames.filter((ms) => ms > FRAME_BUDGET).length,
-    framesOverBudgetBy: slow,
+    mainThreadMsPerFrame: spreadOf(summary.all),
+    clockFrameMs: spreadOf(summary.clock),
+    answerFrameMs: spreadOf(summary.answer),
+    framesOverBudget:
+      summary.overBudget.answer + summary.overBudget.clock + summary.overBudget.garbageCollection,
+    framesOverBudgetBy: summary.overBudget,
+    longTasksMs: longTasks.map((ms) => round1(ms)),
   };
 }
 
@@ -427,18 +535,29 @@ async function playSession(browser, url, throttle) {
   }, symbols);
   const { page } = await newPage(context, throttle);
   await signIn(page, url);
-  const result = {
-    round2: await measurePlay(browser, page, 2),
-    round1: await measurePlay(browser, page, 1),
-    question: { round2: await measureQuestion(page, 2), round1: await measureQuestion(page, 1) },
-  };
+  const result = {};
+  if (ONLY.has('play')) {
+    result.round2 = await measurePlay(browser, page, 2);
+    result.round1 = await measurePlay(browser, page, 1);
+  }
+  if (ONLY.has('question'))
+    result.question = {
+      round2: await measureQuestion(page, 2),
+      round1: await measureQuestion(page, 1),
+    };
   await context.close();
   return result;
 }
 
+let symbolTable;
 async function elementSymbols() {
-  const { module } = await runnerImport(join(ROOT, 'src', 'models', 'array_token.ts'));
-  return Object.fromEntries(module.ELEMENTS.map((element) => [element.name, element.symbol]));
+  if (!symbolTable) {
+    const { module } = await runnerImport(join(ROOT, 'src', 'models', 'array_token.ts'));
+    symbolTable = Object.fromEntries(
+      module.ELEMENTS.map((element) => [element.name, element.symbol]),
+    );
+  }
+  return symbolTable;
 }
 
 // ---------------------------------------------------------------- memory
@@ -484,12 +603,15 @@ function kindOf(path) {
 }
 
 /** Everything a first visit downloads (page, storage worker and the precache), gzip-compressed. */
-async function measureSize(browser, url) {
+async function measureSize(browser, url, dist) {
   const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const base = new URL(url).pathname;
   const paths = new Set();
   context.on('requestfinished', (request) => {
     const { pathname } = new URL(request.url());
-    paths.add(pathname === '/' ? '/index.html' : pathname);
+    if (!pathname.startsWith(base)) return;
+    const path = pathname.slice(base.length);
+    paths.add(path === '' ? 'index.html' : path);
   });
   const page = await context.newPage();
   await page.goto(url);
@@ -501,7 +623,7 @@ async function measureSize(browser, url) {
   const byKind = {};
   const files = [];
   for (const path of [...paths].sort()) {
-    const file = join(DIST, path);
+    const file = join(dist, path);
     if (!existsSync(file)) continue;
     const raw = readFileSync(file);
     const gzip = gzipSync(raw, { level: 9 }).length;
@@ -521,142 +643,238 @@ async function measureSize(browser, url) {
 // ---------------------------------------------------------------- report
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const mark = (ok) => (ok ? 'ok  ' : 'MISS');
+const ms = (value) => `${value} ms`;
+const signed = (value) => `${value > 0 ? '+' : ''}${value} %`;
+const spreadText = (s) => (s ? `p50 ${s.p50} / p95 ${s.p95} / max ${s.max} ms` : '—');
 
-function report(results) {
-  const rows = [];
-  const row = (what, value, target, ok) =>
-    rows.push([what, value, target, ok === undefined ? '' : mark(ok)]);
-  const { startUp, startUpUnthrottled, play, memory, size } = results;
-  row(
-    `menu interactive, stored profile, ${THROTTLE}×`,
-    `${startUp.menuStoredProfileMs} ms`,
-    '< 600 ms',
-    startUp.menuStoredProfileMs < TARGETS.menuInteractiveMs,
-  );
-  row(`login shown, first run, ${THROTTLE}×`, `${startUp.loginFirstRunMs} ms`, '', undefined);
-  row(
-    'menu interactive, stored profile, 1×',
-    `${startUpUnthrottled.menuStoredProfileMs} ms`,
-    '',
-    undefined,
-  );
-  row('login shown, first run, 1×', `${startUpUnthrottled.loginFirstRunMs} ms`, '', undefined);
-  for (const [name, key] of [
-    ['Round 2', 'round2'],
-    ['Round 1', 'round1'],
-  ]) {
-    const p = play[THROTTLE][key];
-    // Met when no frame of the page ever held two commits of the round screen.
-    row(
-      `${name} renders per frame, ${THROTTLE}×`,
-      `${p.rendersPerFrame.toFixed(3)} (${p.commits} in ${p.pageFrames} frames, ${p.displayedFrames} drawn), most in one ${p.mostCommitsInOneFrame}`,
-      '≤ 1',
-      p.mostCommitsInOneFrame <= TARGETS.rendersPerFrame,
+/**
+ * The figures of one build: [label, value for the ratio, text, target, met?]. Every build
+ * gives the same labels in the same order, so the table can set them side by side.
+ */
+function figures(r, floor) {
+  const out = [];
+  const add = (label, value, text, target = '', ok = undefined) =>
+    out.push({ label, value, text, target, ok });
+  for (const t of THROTTLES) {
+    const s = r.startUp?.[t];
+    if (!s) continue;
+    const main = t === MAIN_THROTTLE;
+    add(
+      `menu interactive, stored profile, ${t}×`,
+      s.menuStoredProfileMs,
+      ms(s.menuStoredProfileMs),
+      main ? `≤ ${TARGETS.menuInteractiveMs} ms` : '',
+      main ? s.menuStoredProfileMs <= TARGETS.menuInteractiveMs : undefined,
     );
-    const ms = p.mainThreadMsPerFrame;
-    row(
-      `${name} main thread per frame, ${THROTTLE}×`,
-      `p50 ${ms.p50} / p95 ${ms.p95} / max ${ms.max} ms`,
-      '',
-      undefined,
-    );
-    row(
-      `${name} commits in the frame that starts a game`,
-      `${p.commitsInTheFrameThatStartsAGame}`,
-      '',
-      undefined,
-    );
-    const by = p.framesOverBudgetBy;
-    row(
-      `${name} frames over 16.7 ms, ${THROTTLE}×`,
-      `${p.framesOverBudget} (answer ${by.answer}, GC ${by.garbageCollection}, other ${by.other})`,
-      '0',
-      p.framesOverBudget <= TARGETS.framesOverBudget,
+    const over = ratio(s.menuStoredProfileMs, floor?.[t]?.storedMs);
+    if (over !== null)
+      add(
+        `  menu over the floor page (${floor[t].storedMs} ms), ${t}×`,
+        over,
+        formatRatio(over),
+        main ? `≤ ${TARGETS.menuOverFloor}×` : '',
+        main ? over <= TARGETS.menuOverFloor : undefined,
+      );
+    add(
+      `login shown, first run, ${t}×`,
+      s.loginFirstRunMs,
+      ms(s.loginFirstRunMs),
+      main ? `≤ ${TARGETS.loginFirstRunMs} ms` : '',
+      main ? s.loginFirstRunMs <= TARGETS.loginFirstRunMs : undefined,
     );
   }
-  for (const rate of [1, THROTTLE]) {
+  const s1 = r.startUp?.[1];
+  if (s1) {
+    add('menu interactive, stored profile, 1×', s1.menuStoredProfileMs, ms(s1.menuStoredProfileMs));
+    add('login shown, first run, 1×', s1.loginFirstRunMs, ms(s1.loginFirstRunMs));
+  }
+  for (const t of PLAY_THROTTLES) {
+    const session = r.play?.[t];
+    if (!session) continue;
     for (const [name, key] of [
       ['Round 2', 'round2'],
       ['Round 1', 'round1'],
     ]) {
-      const q = play[rate].question[key];
-      row(
-        `${name} unanswered question, ${rate}×`,
-        `${q.measuredMs} ms (${q.errorPercent > 0 ? '+' : ''}${q.errorPercent} %)`,
+      const p = session[key];
+      if (!p) continue;
+      const by = p.framesOverBudgetBy;
+      add(
+        `${name} frames over 16.7 ms in ${p.seconds} s, ${t}×`,
+        p.framesOverBudget,
+        `${p.framesOverBudget} (answer ${by.answer}, clock ${by.clock}, GC ${by.garbageCollection})`,
+        '0',
+        p.framesOverBudget <= TARGETS.framesOverBudget,
+      );
+      add(
+        `${name} main thread per frame, ${t}×`,
+        p.mainThreadMsPerFrame?.p95 ?? null,
+        spreadText(p.mainThreadMsPerFrame),
+      );
+      add(
+        `  clock-only frames, ${t}×`,
+        p.clockFrameMs?.p95 ?? null,
+        spreadText(p.clockFrameMs),
+        key === 'round2' ? `p95 ≤ ${TARGETS.clockFrameP95Ms} ms` : '',
+        key === 'round2' && p.clockFrameMs
+          ? p.clockFrameMs.p95 <= TARGETS.clockFrameP95Ms
+          : undefined,
+      );
+      add(
+        `  answer frames, ${t}×`,
+        p.answerFrameMs?.p95 ?? null,
+        spreadText(p.answerFrameMs),
+        key === 'round2' ? `p95 ≤ ${TARGETS.answerFrameP95Ms} ms` : '',
+        key === 'round2' && p.answerFrameMs
+          ? p.answerFrameMs.p95 <= TARGETS.answerFrameP95Ms
+          : undefined,
+      );
+      add(
+        `${name} long tasks (> 50 ms), ${t}×`,
+        p.longTasksMs.length,
+        p.longTasksMs.length ? `${p.longTasksMs.length} (${p.longTasksMs.join(', ')} ms)` : '0',
+        '0',
+        p.longTasksMs.length <= TARGETS.longTasks,
+      );
+      add(
+        `${name} renders per frame, ${t}×`,
+        p.mostCommitsInOneFrame,
+        `${p.rendersPerFrame.toFixed(3)} (${p.commits} in ${p.pageFrames} frames, ${p.displayedFrames} drawn), most in one ${p.mostCommitsInOneFrame}`,
+        '≤ 1',
+        p.mostCommitsInOneFrame <= TARGETS.rendersPerFrame,
+      );
+    }
+    for (const [name, key] of [
+      ['Round 2', 'round2'],
+      ['Round 1', 'round1'],
+    ]) {
+      const q = session.question?.[key];
+      if (!q) continue;
+      add(
+        `${name} unanswered question, ${t}×`,
+        q.measuredMs,
+        `${q.measuredMs} ms (${signed(q.errorPercent)})`,
         `${q.nominalMs} ms ± 1 %`,
         Math.abs(q.errorPercent) <= TARGETS.questionErrorPercent,
       );
     }
   }
-  row(
-    `heap growth over ${memory.minutes} min of Round 2`,
-    `${kB(memory.growthBytes)} (${kB(memory.beforeBytes)} → ${kB(memory.afterBytes)})`,
-    '< 1 MB',
-    memory.growthBytes < TARGETS.heapGrowthBytes,
-  );
-  row(
-    'first visit, gzip',
-    kB(size.gzipBytes),
-    '≤ 700 kB',
-    size.gzipBytes <= TARGETS.firstVisitGzipBytes,
-  );
-  row('first visit, brotli (for comparison)', kB(size.brotliBytes), '', undefined);
-  for (const [kind, k] of Object.entries(size.byKind))
-    row(`  ${kind} (${k.files} files)`, kB(k.gzipBytes), '', undefined);
+  if (r.memory) {
+    const m = r.memory;
+    add(
+      `heap growth over ${m.minutes} min of Round 2`,
+      m.growthBytes,
+      `${kB(m.growthBytes)} (${kB(m.beforeBytes)} → ${kB(m.afterBytes)})`,
+      '< 1 MB',
+      m.growthBytes < TARGETS.heapGrowthBytes,
+    );
+  }
+  if (r.size) {
+    add(
+      'first visit, gzip',
+      r.size.gzipBytes,
+      kB(r.size.gzipBytes),
+      '≤ 700 kB',
+      r.size.gzipBytes <= TARGETS.firstVisitGzipBytes,
+    );
+    add('first visit, brotli', r.size.brotliBytes, kB(r.size.brotliBytes));
+    for (const [kind, k] of Object.entries(r.size.byKind))
+      add(`  ${kind} (${k.files} files)`, k.gzipBytes, kB(k.gzipBytes));
+  }
+  return out;
+}
 
-  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), 6));
-  const line = (r) =>
-    `${r[0].padEnd(widths[0])}  ${r[1].padEnd(widths[1])}  ${r[2].padEnd(widths[2])}  ${r[3]}`;
-  console.log(
-    `\n${line(['measure', 'result', 'target', ''])}\n${'-'.repeat(widths[0] + widths[1] + widths[2] + 12)}`,
-  );
-  for (const r of rows) console.log(line(r));
+const mark = (ok) => (ok === undefined ? '' : ok ? 'ok' : 'MISS');
+
+function report(results) {
+  const [work, ref] = results.builds;
+  const ours = figures(work, results.floor);
+  if (!ref) {
+    console.log(
+      `\n${formatTable(
+        ['measure', 'result', 'target', ''],
+        ours.map((f) => [f.label, f.text, f.target, mark(f.ok)]),
+      )}`,
+    );
+    return;
+  }
+  const theirs = new Map(figures(ref, results.floor).map((f) => [f.label, f]));
+  const rows = ours.map((f) => {
+    const other = theirs.get(f.label);
+    return [
+      f.label,
+      f.text,
+      other?.text ?? '—',
+      formatRatio(ratio(f.value, other?.value)),
+      f.target,
+      mark(f.ok),
+    ];
+  });
+  console.log(`\n${formatTable(['measure', work.name, ref.name, 'ratio', 'target', ''], rows)}`);
+  console.log('\nratio: this tree over the reference, from this one run (below 1 is better).');
 }
 
 // ---------------------------------------------------------------- main
 
 async function main() {
-  if (!existsSync(join(DIST, 'index.html')))
+  const distWork = join(ROOT, 'dist');
+  if (!existsSync(join(distWork, 'index.html')))
     throw new Error('No build in dist/: run `npm run bench`, which builds first.');
-  const server = await preview({
-    root: ROOT,
-    logLevel: 'silent',
-    preview: { host: '127.0.0.1', port: PORT, strictPort: false, open: false },
-  });
-  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`;
+  const builds = [{ key: 'work', name: 'this tree', dist: distWork }];
+  if (AGAINST) builds.push({ key: 'ref', ...buildRef(AGAINST) });
+  const floorDist = ONLY.has('startup') ? await buildFloor() : undefined;
+  const mounts = Object.fromEntries(builds.map((b) => [`/${b.key}/`, b.dist]));
+  if (floorDist) mounts['/floor/'] = floorDist;
+  const server = await serve(mounts);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  for (const b of builds) b.url = `${origin}/${b.key}/`;
+  const floorUrl = floorDist && `${origin}/floor/`;
   const browser = await launch();
   const step = (name) => console.log(`… ${name}`);
+  const results = {
+    date: new Date().toISOString(),
+    chromium: browser.version(),
+    quick: QUICK,
+    throttles: THROTTLES,
+    targets: TARGETS,
+    builds: builds.map((b) => ({ key: b.key, name: b.name, startUp: {}, play: {} })),
+    floor: {},
+  };
+  const byKey = Object.fromEntries(results.builds.map((r) => [r.key, r]));
   try {
-    step(`start-up at ${THROTTLE}×`);
-    const startUp = await measureStartUp(browser, url, THROTTLE);
-    step('start-up at 1×');
-    const startUpUnthrottled = await measureStartUp(browser, url, 1);
-    step(`play at ${THROTTLE}×`);
-    const play = { [THROTTLE]: await playSession(browser, url, THROTTLE) };
-    step('play at 1×');
-    play[1] = await playSession(browser, url, 1);
-    step(`memory over ${MINUTES} min`);
-    const memory = await measureMemory(browser, url);
-    step('first-visit size');
-    const size = await measureSize(browser, url);
-    const results = {
-      date: new Date().toISOString(),
-      chromium: browser.version(),
-      throttle: THROTTLE,
-      targets: TARGETS,
-      startUp,
-      startUpUnthrottled,
-      play,
-      memory,
-      size,
-    };
+    if (ONLY.has('startup')) {
+      for (const t of QUICK ? THROTTLES : [...THROTTLES, 1]) {
+        step(`start-up at ${t}×`);
+        const s = await measureStartUp(browser, builds, floorUrl, t);
+        for (const b of builds) byKey[b.key].startUp[t] = s[b.key];
+        if (s.floor) results.floor[t] = s.floor;
+      }
+    }
+    if (ONLY.has('play') || ONLY.has('question')) {
+      for (const [i, t] of PLAY_THROTTLES.entries()) {
+        for (const b of rotate(builds, i)) {
+          step(`play at ${t}×, ${b.name}`);
+          byKey[b.key].play[t] = await playSession(browser, b.url, t);
+        }
+      }
+    }
+    if (ONLY.has('memory') && MINUTES > 0) {
+      for (const b of builds) {
+        step(`memory over ${MINUTES} min, ${b.name}`);
+        byKey[b.key].memory = await measureMemory(browser, b.url);
+      }
+    }
+    if (ONLY.has('size')) {
+      for (const b of builds) {
+        step(`first-visit size, ${b.name}`);
+        byKey[b.key].size = await measureSize(browser, b.url, b.dist);
+      }
+    }
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     report(results);
     console.log(`\nWritten to ${RESULTS}`);
   } finally {
     await browser.close();
-    await server.close();
+    server.close();
   }
 }
 

@@ -1,0 +1,165 @@
+import {
+  formatRatio,
+  formatTable,
+  framesFromTrace,
+  median,
+  percentile,
+  ratio,
+  spread,
+  summarizeFrames,
+  type TraceEvent,
+} from './stats';
+
+describe('median and percentile', () => {
+  it.each([
+    [[5], 5],
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[-1, 7], 3],
+  ])('median of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+
+  it('refuses an empty set rather than giving NaN or 0', () => {
+    expect(() => median([])).toThrow(RangeError);
+    expect(() => percentile([], 50)).toThrow(RangeError);
+    expect(spread([])).toBeNull();
+  });
+
+  it.each([
+    [0, 1],
+    [10, 1],
+    [50, 5],
+    [95, 10],
+    [100, 10],
+  ])('nearest-rank p%d of 1..10 is %d', (p, expected) => {
+    expect(percentile([10, 9, 8, 7, 6, 5, 4, 3, 2, 1], p)).toBe(expected);
+  });
+
+  it('refuses a share outside 0 to 100', () => {
+    expect(() => percentile([1], 101)).toThrow(RangeError);
+    expect(() => percentile([1], Number.NaN)).toThrow(RangeError);
+  });
+
+  it('leaves its input in order', () => {
+    const values = [3, 1, 2];
+    median(values);
+    percentile(values, 90);
+    expect(values).toEqual([3, 1, 2]);
+  });
+});
+
+describe('framesFromTrace', () => {
+  const main = { pid: 1, tid: 10 };
+  const other = { pid: 1, tid: 11 };
+  const meta = (where: { pid: number; tid: number }): TraceEvent => ({
+    name: 'thread_name',
+    ph: 'M',
+    ts: 0,
+    ...where,
+    args: { name: 'CrRendererMain' },
+  });
+  const frame = (ts: number, where = main): TraceEvent => ({
+    name: 'BeginMainThreadFrame',
+    ph: 'I',
+    ts,
+    ...where,
+  });
+  const task = (ts: number, dur: number): TraceEvent => ({
+    name: 'ThreadControllerImpl::RunTask',
+    ph: 'X',
+    ts,
+    dur,
+    ...main,
+  });
+  const click = (ts: number): TraceEvent => ({
+    name: 'EventDispatch',
+    ph: 'X',
+    ts,
+    dur: 10,
+    ...main,
+    args: { data: { type: 'click' } },
+  });
+
+  it('takes the busiest renderer, cuts tasks at frame edges and tags the frames of a press', () => {
+    const ms = 1000;
+    const events: TraceEvent[] = [
+      meta(main),
+      meta(other),
+      frame(0),
+      frame(16 * ms),
+      frame(32 * ms),
+      frame(48 * ms),
+      frame(64 * ms),
+      frame(5 * ms, other),
+      // 4 ms inside the first frame; 20 ms across the second and third.
+      task(1 * ms, 4 * ms),
+      task(26 * ms, 20 * ms),
+      click(27 * ms),
+      { name: 'MinorGC', ph: 'X', ts: 50 * ms, dur: 1 * ms, ...main },
+      { name: 'DrawFrame', ph: 'I', ts: 1, ...main },
+      { name: 'DrawFrame', ph: 'I', ts: 2, pid: 2, tid: 1 },
+      task(70 * ms, 60 * ms),
+    ];
+    const { frames, drawn, longTasks } = framesFromTrace(events);
+    expect(frames.map((f) => f.ms)).toEqual([4, 6, 14, 0]);
+    expect(frames.map((f) => f.kind)).toEqual(['clock', 'answer', 'answer', 'clock']);
+    expect(frames.map((f) => f.garbageCollection)).toEqual([false, false, false, true]);
+    expect(drawn).toBe(1);
+    expect(longTasks).toEqual([60]);
+  });
+
+  it('gives no frames for a trace without a renderer main thread', () => {
+    expect(framesFromTrace([frame(0), frame(16_000)])).toEqual({
+      frames: [],
+      drawn: 0,
+      longTasks: [],
+    });
+  });
+});
+
+describe('summarizeFrames', () => {
+  it('counts slow frames by kind and keeps each kind apart', () => {
+    const summary = summarizeFrames(
+      [
+        { ms: 20, kind: 'answer', garbageCollection: true },
+        { ms: 18, kind: 'clock', garbageCollection: true },
+        { ms: 17, kind: 'clock', garbageCollection: false },
+        { ms: 2, kind: 'clock', garbageCollection: false },
+      ],
+      16.7,
+    );
+    expect(summary.overBudget).toEqual({ answer: 1, clock: 1, garbageCollection: 1 });
+    expect(summary.answer).toEqual({ p50: 20, p95: 20, max: 20, count: 1 });
+    expect(summary.clock?.count).toBe(3);
+    expect(summarizeFrames([], 16.7).all).toBeNull();
+  });
+});
+
+describe('ratio and the table', () => {
+  it.each([
+    [3, 2, '1.50×'],
+    [1, 0, '—'],
+    [null, 2, '—'],
+    [Number.NaN, 2, '—'],
+  ])('%s against %s reads %s', (a, b, text) => {
+    expect(formatRatio(ratio(a, b))).toBe(text);
+  });
+
+  it('pads every column to its widest cell', () => {
+    expect(
+      formatTable(
+        ['measure', 'now', 'ok'],
+        [
+          ['menu', '450 ms', 'ok'],
+          ['a longer name', '1 ms', ''],
+        ],
+      ).split('\n'),
+    ).toEqual([
+      'measure        now     ok',
+      '-------------------------',
+      'menu           450 ms  ok',
+      'a longer name  1 ms',
+    ]);
+  });
+});
