@@ -46,6 +46,7 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
           timeFull={state.timeFull}
           screenWidth={box.width}
           label={pickLabel(TIME_LEFT, language)}
+          clock={state}
         />
         <div className="status-group">
           <span className="status-text">{`${pickLabel(BEST_RESULT, language)} `}</span>

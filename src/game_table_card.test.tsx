@@ -258,15 +258,28 @@ describe('GameTableCard rendering', () => {
     expect(cellRenders.count).toBe(118);
   });
 
-  it('commits at most once per display frame while the clock runs', () => {
+  it('moves the time bar every frame of the clock without committing the screen', () => {
     setup();
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
     advance(20);
+    const bar = screen.getByRole('progressbar');
+    const fill = bar.firstElementChild as HTMLElement;
     screenCommits.count = 0;
-    // 32 ticks of 5 ms fall into 10 frames of 16 ms
-    advance(160);
-    expect(screenCommits.count).toBeGreaterThan(0);
-    expect(screenCommits.count).toBeLessThanOrEqual(11);
+    const shown = new Set<string | null>();
+    for (let frame = 0; frame < 10; frame++) {
+      advance(16);
+      shown.add(bar.getAttribute('aria-valuenow'));
+      const left = Number(bar.getAttribute('aria-valuenow'));
+      expect(fill.style.transform).toBe(`scaleX(${left / 430})`);
+    }
+    expect(shown.size).toBe(10);
+    expect(screenCommits.count).toBe(0);
+
+    // a right answer commits once, in the next frame
+    press(cell(askedSymbol()));
+    advance(16);
+    expect(screenCommits.count).toBe(1);
+    expect(bar).toHaveAttribute('aria-valuenow', String(430 - 3));
   });
 
   it('runs one timer under a development double mount', () => {

@@ -51,6 +51,7 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
           timeFull={state.timeFull}
           screenWidth={box.width}
           label={pickLabel(TIME_LEFT, language)}
+          clock={state}
         />
         <div className="status-group status-group-best">
           <BestResultText

@@ -4,8 +4,11 @@ import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react'
 export interface RoundLifecycle {
   open(): void;
   remove(): void;
+  /** Every rebuild, the clock's included: what the time bar follows. */
   subscribe(listener: () => void): () => void;
-  getSnapshot(): number;
+  /** The rebuilds that change more than the clock: what the screen renders for. */
+  subscribeView(listener: () => void): () => void;
+  getViewSnapshot(): number;
   clickToken(isRight: boolean): void;
   startGame(): void;
   clickReturn(): void;
@@ -31,8 +34,9 @@ export function useRoundState<S extends RoundLifecycle>(create: () => S): [S, Ro
     setOpened((n) => n + 1);
     return () => state.remove();
   }, [state]);
-  const subscribe = useMemo(() => (listener: () => void) => state.subscribe(listener), [state]);
-  useSyncExternalStore(subscribe, () => state.getSnapshot());
+  // Clock-only frames leave the screen alone; its time bar follows the clock by itself.
+  const subscribe = useMemo(() => (listener: () => void) => state.subscribeView(listener), [state]);
+  useSyncExternalStore(subscribe, () => state.getViewSnapshot());
   const actions = useMemo<RoundActions>(
     () => ({
       clickToken: (isRight) => state.clickToken(isRight),

@@ -271,6 +271,31 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     expect(listener.mock.calls.length).toBeLessThanOrEqual(11);
   });
 
+  it('tells the view only of frames that changed more than the clock', () => {
+    const { state } = opened(Round);
+    vi.advanceTimersToNextFrame();
+    const view = vi.fn();
+    state.subscribeView(view);
+    state.startGame();
+    vi.advanceTimersToNextFrame();
+    expect(view).toHaveBeenCalledTimes(1);
+    const shown = state.getViewSnapshot();
+
+    // clock-only frames
+    vi.advanceTimersByTime(160);
+    expect(view).toHaveBeenCalledTimes(1);
+    expect(state.getViewSnapshot()).toBe(shown);
+
+    // a wrong answer shows at the next tick's frame, a right one at the next frame
+    state.clickToken(false);
+    vi.advanceTimersToNextFrame();
+    expect(view).toHaveBeenCalledTimes(2);
+    answerRight(state);
+    vi.advanceTimersToNextFrame();
+    expect(view).toHaveBeenCalledTimes(3);
+    expect(state.getViewSnapshot()).not.toBe(shown);
+  });
+
   it('requests a rebuild for a right answer but not for a wrong one', () => {
     const frames: FrameScheduler = { request: vi.fn(), cancel: vi.fn() };
     const { state } = opened(Round, { deps: { frames } });

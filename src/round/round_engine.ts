@@ -78,7 +78,11 @@ export abstract class RoundState {
   private readonly _frames: FrameScheduler;
   private readonly _savePoins: (points: number) => Promise<void>;
   private readonly _listeners = new Set<() => void>();
+  private readonly _viewListeners = new Set<() => void>();
   private _version = 0;
+  private _viewVersion = 0;
+  // Set by every change but the clock's, so a frame that only moved the clock skips the view.
+  private _viewChanged = false;
   private _pool: readonly ArrayToken[] = [];
 
   constructor(
@@ -108,6 +112,20 @@ export abstract class RoundState {
 
   /** Changes once per flushed rebuild, and only then. */
   readonly getSnapshot = (): number => this._version;
+
+  /**
+   * Like `subscribe`, but skips the rebuilds in which only `timeLeft` moved: the time bar
+   * follows the clock through `subscribe`, the rest of the screen through this.
+   */
+  readonly subscribeView = (listener: () => void): (() => void) => {
+    this._viewListeners.add(listener);
+    return () => {
+      this._viewListeners.delete(listener);
+    };
+  };
+
+  /** Changes once per flushed rebuild that changed more than the clock. */
+  readonly getViewSnapshot = (): number => this._viewVersion;
 
   /** Run once when the screen is first shown. */
   open(): void {
@@ -151,6 +169,7 @@ export abstract class RoundState {
       // Shown by the next tick; no rebuild of its own.
       this.timeLeft -= WRONG_ANSWER_TICKS;
       this.onWrongAnswer();
+      this._viewChanged = true;
     }
   }
 
@@ -202,6 +221,7 @@ export abstract class RoundState {
   }
 
   protected requestRebuild(): void {
+    this._viewChanged = true;
     this._frames.request(this._flush);
   }
 
@@ -213,11 +233,16 @@ export abstract class RoundState {
       this._timer = null;
       this.stopGame();
     }
-    this.requestRebuild();
+    this._frames.request(this._flush);
   };
 
   private readonly _flush = (): void => {
     this._version += 1;
+    if (this._viewChanged) {
+      this._viewChanged = false;
+      this._viewVersion += 1;
+      for (const listener of [...this._viewListeners]) listener();
+    }
     for (const listener of [...this._listeners]) listener();
   };
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import './rounds.css';
 
 /** Narrowest the bar gets, so a small window never gives it a negative or vanishing width. */
@@ -10,6 +10,18 @@ export function timeBarWidth(screenWidth: number): number {
   return Math.max(TIME_BAR_MIN_WIDTH, screenWidth - STATUS_TEXT_ROOM);
 }
 
+/** The filled share: 0 once the time is up or overdrawn by a penalty. */
+export function timeShare(timeLeft: number, timeFull: number): number {
+  return timeFull > 0 ? Math.min(1, Math.max(0, timeLeft / timeFull)) : 0;
+}
+
+/** A clock the bar can follow frame by frame without its screen being rendered. */
+export interface ClockFeed {
+  readonly timeLeft: number;
+  /** Calls the listener once per frame in which the clock may have moved. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface TimeBarProps {
   timeLeft: number;
   timeFull: number;
@@ -17,18 +29,38 @@ export interface TimeBarProps {
   screenWidth: number;
   /** Spoken name of the bar. */
   label: string;
+  /** Where given, the bar follows it between renders. */
+  clock?: ClockFeed;
 }
 
-/** Time left for the question; empty once the time is up or overdrawn by a penalty. */
+/**
+ * Time left for the question; empty once the time is up or overdrawn by a penalty. The fill
+ * is scaled, never resized, so a moving clock costs no layout, only compositing.
+ */
 export const TimeBar = memo(function TimeBar({
   timeLeft,
   timeFull,
   screenWidth,
   label,
+  clock,
 }: TimeBarProps) {
-  const share = timeFull > 0 ? Math.min(1, Math.max(0, timeLeft / timeFull)) : 0;
+  const barRef = useRef<HTMLDivElement>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!clock) return;
+    const draw = () => {
+      const bar = barRef.current;
+      const fill = fillRef.current;
+      if (!bar || !fill) return;
+      fill.style.transform = `scaleX(${timeShare(clock.timeLeft, timeFull)})`;
+      bar.setAttribute('aria-valuenow', String(Math.max(0, clock.timeLeft)));
+    };
+    draw();
+    return clock.subscribe(draw);
+  }, [clock, timeFull]);
   return (
     <div
+      ref={barRef}
       className="time-bar"
       role="progressbar"
       aria-label={label}
@@ -37,7 +69,11 @@ export const TimeBar = memo(function TimeBar({
       aria-valuenow={Math.max(0, timeLeft)}
       style={{ width: timeBarWidth(screenWidth) }}
     >
-      <div className="time-bar-fill" style={{ width: `${share * 100}%` }} />
+      <div
+        ref={fillRef}
+        className="time-bar-fill"
+        style={{ transform: `scaleX(${timeShare(timeLeft, timeFull)})` }}
+      />
     </div>
   );
 });
