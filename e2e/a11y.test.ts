@@ -74,8 +74,9 @@ for (const background of ['bright', 'dark'] as const satisfies readonly Backgrou
 
 test('the menu can be worked from the keyboard alone', async ({ page }) => {
   await startSignedIn(page);
-  const names: string[] = [];
-  for (let i = 0; i < 4; i++) {
+  // The menu replaced the login: focus stands on its first tile.
+  const names = [await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')];
+  for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Tab');
     names.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
   }
@@ -90,7 +91,7 @@ test('the menu can be worked from the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Space');
   await expectMenu(page);
 
-  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
   await page.keyboard.press('Space');
   await expect(page.getByText('Enter your new login:')).toBeVisible();
 });

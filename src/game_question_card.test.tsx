@@ -174,3 +174,44 @@ describe('GameQuestionCard', () => {
     },
   );
 });
+
+describe('GameQuestionCard keyboard', () => {
+  it('moves between the six answers with the arrow keys, as three columns and two rows', () => {
+    setup();
+    start();
+    const [first, second, , , fifth] = answerButtons();
+    act(() => first!.focus());
+    fireEvent.keyDown(first!, { key: 'ArrowRight' });
+    expect(second).toHaveFocus();
+    fireEvent.keyDown(second!, { key: 'ArrowDown' });
+    expect(fifth).toHaveFocus();
+    fireEvent.keyDown(fifth!, { key: 'ArrowDown' });
+    expect(fifth).toHaveFocus();
+    // Every answer stays a Tab stop of its own.
+    expect(answerButtons().every((b) => b.tabIndex === 0)).toBe(true);
+  });
+
+  it('takes focus to the first answer at the start and to "Play again" at the end', () => {
+    setup();
+    act(() => screen.getByRole('button', { name: 'Graj jeszcze raz' }).focus());
+    start();
+    expect(answerButtons()[0]).toHaveFocus();
+    advance(4400);
+    expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toHaveFocus();
+  });
+
+  it.each(['Enter', ' '])('presses once for a held %j key', (key) => {
+    setup();
+    // The browser presses a button on a key-down it is not told to ignore.
+    expect(
+      fireEvent.keyDown(screen.getByRole('button', { name: 'Graj jeszcze raz' }), {
+        key,
+        repeat: true,
+      }),
+    ).toBe(false);
+    start();
+    const answer = answerButtons()[0]!;
+    expect(fireEvent.keyDown(answer, { key })).toBe(true);
+    expect(fireEvent.keyDown(answer, { key, repeat: true })).toBe(false);
+  });
+});

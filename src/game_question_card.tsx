@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { argb, STAR } from './models/colors';
 import { pickLabel } from './models/labels';
@@ -16,7 +16,10 @@ import { ButtonQuestion } from './widget/button_question';
 import { ElementQuestion } from './widget/element_question';
 import { Icon } from './widget/icons';
 import { TimeBar } from './widget/time_bar';
+import { answerMove, type GridKey } from './layout/grid_moves';
 import { useBoxSize } from './hooks/use_box_size';
+import { useGameFocus } from './hooks/use_game_focus';
+import { useGridKeys } from './hooks/use_grid_keys';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
@@ -30,6 +33,19 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
   const box = useBoxSize(rootRef);
   const language = state.language;
   const dark = settingApp.bgColorIsDark;
+  const answersRef = useRef<HTMLDivElement>(null);
+  const playRef = useRef<HTMLButtonElement>(null);
+  const count = state.answers.length;
+  const moveAnswer = useCallback(
+    (index: number, key: GridKey) => answerMove(index, key, count),
+    [count],
+  );
+  useGridKeys(answersRef, moveAnswer);
+  useGameFocus(
+    state.isStopped,
+    () => answersRef.current?.querySelector('button')?.focus({ preventScroll: true }),
+    () => playRef.current?.focus({ preventScroll: true }),
+  );
 
   return (
     <div ref={rootRef} className="round-screen question-screen">
@@ -57,7 +73,11 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
       {state.isStopped ? (
         <div className="start-panel">
           <div className="start-panel-slot">
-            <ButtonDarkWhite label={pickLabel(PLAY_AGAIN, language)} onTap={actions.startGame} />
+            <ButtonDarkWhite
+              ref={playRef}
+              label={pickLabel(PLAY_AGAIN, language)}
+              onTap={actions.startGame}
+            />
           </div>
           <div className="start-panel-slot">
             <ButtonDarkWhite
@@ -70,7 +90,7 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
         <ElementQuestion label={state.question.name} bgColorIsDark={dark} />
       )}
       <div className="answer-box" style={{ width: (box.height * 2) / 3 }}>
-        <div className="answer-grid">
+        <div ref={answersRef} className="answer-grid">
           {state.answers.map((element, i) => (
             // Six fixed slots: the index is the slot, not the element.
             <div className="answer-cell" key={i}>
@@ -80,6 +100,7 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
                 onTap={actions.clickToken}
                 bgColorIsDark={dark}
                 blankLabel={`${pickLabel(EMPTY_ANSWER, language)} ${i + 1}`}
+                gridIndex={i}
               />
             </div>
           ))}

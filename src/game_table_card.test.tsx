@@ -104,7 +104,7 @@ function positions(): Map<string, string> {
 describe('GameTableCard board', () => {
   it('sizes the board from the screen height and puts the cells where the table has them', () => {
     setup();
-    const board = cell('H').parentElement!.parentElement!;
+    const board = cell('H').closest<HTMLElement>('.board')!;
     expect(parseFloat(board.style.width)).toBeCloseTo(675.747, 3);
     expect(parseFloat(board.style.height)).toBeCloseTo(338.87, 2);
     expect(parseFloat(cell('H').parentElement!.style.width)).toBeCloseTo(35.653, 3);
@@ -149,7 +149,7 @@ describe('GameTableCard board', () => {
     { name: 'a tall status row', width: 1000, statusHeight: 40, boardWidth: 2 * (360 - 40) - 2 },
   ])('fits the board to $name', ({ width, statusHeight, boardWidth }) => {
     setup({ width, statusHeight });
-    const board = cell('H').parentElement!.parentElement!;
+    const board = cell('H').closest<HTMLElement>('.board')!;
     expect(parseFloat(board.style.width)).toBeCloseTo(boardWidth, 3);
     expect(parseFloat(board.style.height) + statusHeight).toBeLessThanOrEqual(360);
     expect(parseFloat(cell('H').parentElement!.style.width)).toBeCloseTo(
@@ -296,5 +296,72 @@ describe('GameTableCard rendering', () => {
     advance(100);
     // 20 ticks of 5 ms, not 40
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '410');
+  });
+});
+
+describe('GameTableCard keyboard', () => {
+  const tabStops = () =>
+    Array.from(screen.getByRole('grid').querySelectorAll<HTMLElement>('button'))
+      .filter((b) => b.tabIndex === 0)
+      .map((b) => b.textContent);
+  const start = () => {
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+  };
+
+  it('groups the cells in a grid of nine rows, with each cell’s true column', () => {
+    setup();
+    const grid = screen.getByRole('grid');
+    const rows = within(grid).getAllByRole('row');
+    expect(rows).toHaveLength(9);
+    expect(
+      within(rows[0]!)
+        .getAllByRole('gridcell')
+        .map((c) => c.textContent),
+    ).toEqual(['H', 'He']);
+    expect(within(grid).getAllByRole('gridcell')).toHaveLength(118);
+    expect(cell('He').closest('[role="gridcell"]')).toHaveAttribute('aria-colindex', '18');
+    // The menu cells stand outside the grid, ahead of it.
+    expect(within(grid).queryByRole('button', { name: 'Graj jeszcze raz' })).toBeNull();
+  });
+
+  it('is one Tab stop that the arrow keys move, skipping the empty places', () => {
+    setup();
+    expect(tabStops()).toEqual(['H']);
+    act(() => cell('H').focus());
+    fireEvent.keyDown(cell('H'), { key: 'ArrowRight' });
+    expect(cell('He')).toHaveFocus();
+    fireEvent.keyDown(cell('He'), { key: 'ArrowDown' });
+    expect(cell('Ne')).toHaveFocus();
+    fireEvent.keyDown(cell('Ne'), { key: 'Home' });
+    expect(cell('Li')).toHaveFocus();
+    expect(tabStops()).toEqual(['Li']);
+    // No type-to-find, and no arrow move with a modifier held.
+    fireEvent.keyDown(cell('Li'), { key: 'c' });
+    fireEvent.keyDown(cell('Li'), { key: 'ArrowRight', altKey: true });
+    expect(cell('Li')).toHaveFocus();
+  });
+
+  it('redraws no cell when focus moves', () => {
+    setup();
+    act(() => cell('H').focus());
+    cellRenders.count = 0;
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowRight', 'End']) {
+      fireEvent.keyDown(document.activeElement!, { key });
+    }
+    expect(cell('Mg')).not.toHaveFocus();
+    expect(cell('Ar')).toHaveFocus();
+    expect(cellRenders.count).toBe(0);
+  });
+
+  it('takes focus to the board at the start and to "Play again" at the end', () => {
+    setup();
+    act(() => cell('Fe').focus());
+    act(() => screen.getByRole('button', { name: 'Graj jeszcze raz' }).focus());
+    start();
+    expect(cell('Fe')).toHaveFocus();
+    advance(2200);
+    expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toHaveFocus();
+    expect(tabStops()).toEqual(['Fe']);
   });
 });

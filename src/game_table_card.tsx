@@ -1,5 +1,6 @@
 import { memo, useRef } from 'react';
-import { boardMap, boardSize, tileRect } from './layout/board_layout';
+import { BOARD_COLUMNS, boardMap, boardSize, tileRect } from './layout/board_layout';
+import { BOARD_ROWS, boardMove, boardRows } from './layout/grid_moves';
 import { DOSIS } from './platform/fonts';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { ELEMENTS, type ArrayToken } from './models/array_token';
@@ -20,6 +21,8 @@ import { GridElementToken } from './widget/grid_element_token';
 import { Icon } from './widget/icons';
 import { TimeBar } from './widget/time_bar';
 import { useBoxSize } from './hooks/use_box_size';
+import { useGameFocus } from './hooks/use_game_focus';
+import { useGridKeys } from './hooks/use_grid_keys';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
@@ -142,7 +145,17 @@ interface BoardProps {
   onBack: () => void;
 }
 
-/** The 118 cells, two menu cells and the question area, on one positioned layer. */
+/** The non-element tiles of each form: menu cells, question area, gaps. */
+const OTHER_TILES = {
+  running: boardMap(true).filter(({ tile }) => tile.kind !== 'element'),
+  stopped: boardMap(false).filter(({ tile }) => tile.kind !== 'element'),
+};
+
+/**
+ * The 118 cells, two menu cells and the question area, on one positioned layer. The cells
+ * form a grid of rows for screen readers and one Tab stop for the keyboard; the menu cells
+ * come first, so a new screen's first button is "Play again".
+ */
 const Board = memo(function Board({
   question,
   running,
@@ -157,25 +170,14 @@ const Board = memo(function Board({
   onPlay,
   onBack,
 }: BoardProps) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const playRef = useRef<HTMLButtonElement>(null);
+  const grid = useGridKeys(gridRef, boardMove, { roving: true });
+  useGameFocus(!running, grid.focusCurrent, () => playRef.current?.focus({ preventScroll: true }));
   return (
     <div className="board" style={{ width, height }}>
-      {boardMap(running).map(({ tile, place }) => {
+      {OTHER_TILES[running ? 'running' : 'stopped'].map(({ tile, place }) => {
         switch (tile.kind) {
-          case 'element': {
-            const element = ELEMENTS[tile.position];
-            if (element === undefined) return null;
-            return (
-              <GridElementButton
-                key={`element-${tile.position}`}
-                element={element}
-                question={question}
-                onTap={onTap}
-                left={(place.col - 1) * pitch}
-                top={(place.row - 1) * pitch}
-                size={cell}
-              />
-            );
-          }
           case 'menu': {
             const play = tile.menu === 'play';
             return (
@@ -185,6 +187,7 @@ const Board = memo(function Board({
                 visible={!running}
                 onTap={play ? onPlay : onBack}
                 rect={tileRect(tile, place, pitch)}
+                buttonRef={play ? playRef : undefined}
               />
             );
           }
@@ -197,10 +200,39 @@ const Board = memo(function Board({
                 rect={tileRect(tile, place, pitch)}
               />
             );
-          case 'empty':
+          default:
             return null;
         }
       })}
+      <div
+        ref={gridRef}
+        className="board-grid"
+        role="grid"
+        aria-rowcount={BOARD_ROWS}
+        aria-colcount={BOARD_COLUMNS}
+      >
+        {boardRows().map(({ row, cells }) => (
+          <div key={row} className="board-row" role="row" aria-rowindex={row}>
+            {cells.map(({ position, col }) => {
+              const element = ELEMENTS[position];
+              if (element === undefined) return null;
+              return (
+                <GridElementButton
+                  key={`element-${position}`}
+                  element={element}
+                  question={question}
+                  onTap={onTap}
+                  left={(col - 1) * pitch}
+                  top={(row - 1) * pitch}
+                  size={cell}
+                  column={col}
+                  gridIndex={position}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
     </div>
   );
 });

@@ -201,6 +201,19 @@ describe('switching screens', () => {
   });
 });
 
+describe('focus on a new screen', () => {
+  it('goes to the first button of each screen that replaces another, not of the first one', async () => {
+    stubStorage(new SettingApp('Ola', 1, 10, false));
+    render(<ParentCard />);
+    const menuFirst = await screen.findByRole('button', { name: 'menu: back' });
+    expect(menuFirst).not.toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'menu: 2' }));
+    expect(screen.getByRole('button', { name: 'round2: back' })).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'round2: give 5' }));
+    expect(screen.getByRole('button', { name: 'menu: back' })).toHaveFocus();
+  });
+});
+
 describe('browserLanguage', () => {
   it.each([
     [['pl-PL', 'en'], 1],

@@ -1,4 +1,11 @@
-import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { DatabaseHelper, reportStorageFault } from './database/database_helper';
 import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
@@ -12,6 +19,7 @@ import { pickLabel, type Labels } from './models/labels';
 import { RankingCard } from './ranking_card';
 import { SettingCard } from './setting_card';
 import { FONT_PROPERTIES } from './platform/fonts';
+import { useScreenFocus } from './hooks/use_screen_focus';
 import { TurnDeviceCover } from './widget/turn_device_cover';
 import './parentcard.css';
 
@@ -145,6 +153,8 @@ export function ParentCard() {
   }, [build, host]);
 
   const waiting = host.needsLoad && settledBuild !== build;
+  const screenRef = useRef<HTMLElement>(null);
+  useScreenFocus(screenRef, waiting ? undefined : host.currentScreen?.key);
   const dark = host.settingApp.bgColorIsDark;
   const background = argb(backgroundColor(dark));
 
@@ -158,7 +168,7 @@ export function ParentCard() {
       className="host"
       style={{ backgroundColor: background, ...themeProperties(dark), ...FONT_PROPERTIES }}
     >
-      <main className="host-screen">
+      <main ref={screenRef} className="host-screen">
         {waiting ? <WaitingPanel /> : host.currentScreen && renderScreen(host, host.currentScreen)}
       </main>
       <TurnDeviceCover language={host.settingApp.language} />

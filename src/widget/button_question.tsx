@@ -15,6 +15,8 @@ export interface ButtonQuestionProps {
   bgColorIsDark: boolean;
   /** Spoken name while the caption is empty, so the button is never unnamed. */
   blankLabel: string;
+  /** Its place in the answer grid, for the arrow keys. */
+  gridIndex: number;
 }
 
 /** One of the six answers of Round 1. */
@@ -24,12 +26,14 @@ export const ButtonQuestion = memo(function ButtonQuestion({
   onTap,
   bgColorIsDark,
   blankLabel,
+  gridIndex,
 }: ButtonQuestionProps) {
   const ink = argb(pick(ROUND1_INK, bgColorIsDark));
   return (
     <button
       type="button"
       className="round-button button-question"
+      data-grid-index={gridIndex}
       style={{
         backgroundColor: argb(pick(ROUND1_TILE, bgColorIsDark)),
         color: ink,

@@ -11,6 +11,9 @@ export interface GridElementButtonProps {
   left: number;
   top: number;
   size: number;
+  /** 1-based board column, told to screen readers, as a row's cells skip its gaps. */
+  column: number;
+  gridIndex: number;
 }
 
 /** One element cell of the board, positioned on the board's layer. */
@@ -21,10 +24,23 @@ export const GridElementButton = memo(function GridElementButton({
   left,
   top,
   size,
+  column,
+  gridIndex,
 }: GridElementButtonProps) {
   return (
-    <div className="board-tile" style={{ left, top, width: size, height: size }}>
-      <ButtonTable element={element} question={question} onTap={onTap} size={size} />
+    <div
+      className="board-tile"
+      role="gridcell"
+      aria-colindex={column}
+      style={{ left, top, width: size, height: size }}
+    >
+      <ButtonTable
+        element={element}
+        question={question}
+        onTap={onTap}
+        size={size}
+        gridIndex={gridIndex}
+      />
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { TileRect } from '../layout/board_layout';
 import { ButtonDarkWhite } from './button_dark_white';
 import './rounds.css';
@@ -8,13 +9,14 @@ export interface GridElementMenuProps {
   visible: boolean;
   onTap: () => void;
   rect: TileRect;
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /** A 4 × 1 board tile holding "Play again" or "Back to menu" while no game runs. */
-export function GridElementMenu({ label, visible, onTap, rect }: GridElementMenuProps) {
+export function GridElementMenu({ label, visible, onTap, rect, buttonRef }: GridElementMenuProps) {
   return (
     <div className="board-tile" style={rect}>
-      {visible && <ButtonDarkWhite label={label} onTap={onTap} />}
+      {visible && <ButtonDarkWhite ref={buttonRef} label={label} onTap={onTap} />}
     </div>
   );
 }

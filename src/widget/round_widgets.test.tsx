@@ -22,6 +22,7 @@ describe('ButtonQuestion', () => {
         onTap={() => {}}
         bgColorIsDark={dark}
         blankLabel=""
+        gridIndex={0}
       />,
     );
     expect(screen.getByRole('button', { name: 'Fe' })).toHaveStyle({
@@ -44,6 +45,7 @@ describe('ButtonQuestion', () => {
         onTap={onTap}
         bgColorIsDark={false}
         blankLabel="Empty answer 4"
+        gridIndex={3}
       />,
     );
     fireEvent.click(screen.getByRole('button', { name }));
@@ -57,7 +59,9 @@ describe('ButtonTable', () => {
     { question: COPPER, right: false },
   ])('passes $right when $question.symbol is asked', ({ question, right }) => {
     const onTap = vi.fn();
-    render(<ButtonTable element={IRON} question={question} onTap={onTap} size={36} />);
+    render(
+      <ButtonTable element={IRON} question={question} onTap={onTap} size={36} gridIndex={25} />,
+    );
     const button = screen.getByRole('button', { name: 'Fe' });
     expect(button).toHaveStyle({ backgroundColor: 'rgb(196, 254, 203)' });
     fireEvent.click(button);
