@@ -1,0 +1,279 @@
+// Both rounds played to a score from the keyboard alone, on the page clock: focus follows the
+// game, Round 1's answers are reached with Tab, the Round 2 board is one Tab stop walked with
+// the arrow keys. Mouse and touch players see no focus ring.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { boardMove, GRID_KEYS, type GridKey } from '../src/layout/grid_moves';
+import { ELEMENTS } from '../src/models/array_token';
+import { expectMenu, signIn } from './fixtures';
+import { FRAME } from './tour';
+
+const symbolOfName = new Map(ELEMENTS.map((e) => [e.name, e.symbol]));
+
+/** Stops the page clock, so a running game holds still between presses. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+/** The board number of the focused cell, or null when focus is not on a board cell. */
+function focusedCell(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const at = document.activeElement?.closest('[role="grid"] [data-grid-index]');
+    return at ? Number(at.getAttribute('data-grid-index')) : null;
+  });
+}
+
+/** Fewest keys from one cell to another, over every key the board knows. */
+function keysBetween(from: number, to: number): GridKey[] {
+  const paths = new Map<number, GridKey[]>([[from, []]]);
+  const queue = [from];
+  for (let i = 0; i < queue.length; i++) {
+    const at = queue[i]!;
+    if (at === to) return paths.get(at)!;
+    for (const key of GRID_KEYS) {
+      const next = boardMove(at, key);
+      if (!paths.has(next)) {
+        paths.set(next, [...paths.get(at)!, key]);
+        queue.push(next);
+      }
+    }
+  }
+  throw new Error(`no way from ${from} to ${to}`);
+}
+
+/** Whether the focused control would show the keyboard's focus ring. */
+function ringShown(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => el.matches(':focus-visible'));
+}
+
+test('Round 1 from the keyboard: Tab to the answer, Enter; focus follows the game', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('./');
+  await signIn(page, 'Kuba', 'Polski');
+  await expectMenu(page);
+  // A new screen: focus is on its first button.
+  await expect(page.getByRole('button', { name: 'Ustawienia' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Runda 1' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const playAgain = page.getByRole('button', { name: 'Graj jeszcze raz' });
+  await expect(playAgain).toBeFocused();
+  await pauseClock(page);
+
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(FRAME);
+  const answers = page.locator('.button-question');
+  await expect(answers.first()).toBeFocused();
+  const question = page.locator('.element-question-label');
+  for (let i = 1; i <= 6; i++) {
+    const symbol = symbolOfName.get((await question.textContent()) ?? '');
+    expect(symbol).toBeDefined();
+    const texts = (await answers.allTextContents()).map((t) => t.trim());
+    const target = texts.indexOf(symbol!);
+    const from = await answers.evaluateAll((all) =>
+      all.findIndex((el) => el === document.activeElement),
+    );
+    expect(target).toBeGreaterThanOrEqual(0);
+    expect(from).toBeGreaterThanOrEqual(0);
+    const key = target > from ? 'Tab' : 'Shift+Tab';
+    for (let n = 0; n < Math.abs(target - from); n++) await page.keyboard.press(key);
+    await expect(answers.nth(target)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(FRAME);
+    await expect(page.locator('.status-group').first()).toHaveText(
+      new RegExp(`Suma punktów:\\s+${i}\\b`),
+    );
+  }
+
+  // The time runs out: focus leaves the blanked answers for "Play again".
+  await page.clock.runFor(4400);
+  await expect(playAgain).toBeFocused();
+  await expect(page.locator('.status-group').last()).toHaveText(/Najlepszy wynik\s+6/);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Powrót do menu' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Suma punktów: 6')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ustawienia' })).toBeFocused();
+});
+
+test('Round 2 from the keyboard: the arrow keys reach each asked cell from where focus stands', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('./');
+  await signIn(page, 'Kuba', 'English');
+  await expectMenu(page);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Round 2' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const playAgain = page.getByRole('button', { name: 'Play again' });
+  await expect(playAgain).toBeFocused();
+  await pauseClock(page);
+
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(FRAME);
+  // The game starts on the board's one Tab stop, H.
+  expect(await focusedCell(page)).toBe(0);
+  const asked = page.locator('.token-symbol');
+  // With a full clock the multipliers give 4, 8, 12, then 17 points an answer.
+  const totals = [4, 12, 24, 41, 58, 75];
+  for (const total of totals) {
+    const symbol = (await asked.textContent()) ?? '';
+    const target = ELEMENTS.findIndex((e) => e.symbol === symbol);
+    const from = await focusedCell(page);
+    expect(from).not.toBeNull();
+    const keys = keysBetween(from!, target);
+    expect(keys.length).toBeLessThanOrEqual(25);
+    for (const key of keys) await page.keyboard.press(key);
+    expect(await focusedCell(page)).toBe(target);
+    await page.keyboard.press(total % 2 === 0 ? 'Enter' : 'Space');
+    await page.clock.runFor(FRAME);
+    await expect(page.locator('.status-group').first()).toHaveText(
+      new RegExp(`Total points:\\s+${total}\\b`),
+    );
+  }
+
+  // One Tab stop: Tab leaves the board, Shift+Tab comes back to the cell last focused.
+  const last = await focusedCell(page);
+  await page.keyboard.press('Tab');
+  expect(await focusedCell(page)).toBeNull();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedCell(page)).toBe(last);
+
+  await page.clock.runFor(2200);
+  await expect(playAgain).toBeFocused();
+  await expect(page.locator('.status-group').last()).toHaveText(/The best result\s*75/);
+  // Presses after the end change nothing.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focusedCell(page)).toBe(last);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(FRAME);
+  await expect(page.locator('.status-group').first()).toHaveText(/Total points:\s+75\b/);
+  await expect(playAgain).toBeVisible();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Back to menu' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Total points: 75')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+});
+
+test('from any cell of the board every other cell is within 25 presses', async ({ page }) => {
+  // 708 key presses, one by one.
+  test.setTimeout(120_000);
+  await page.goto('./');
+  await signIn(page, 'Kuba', 'English');
+  await page.getByRole('button', { name: 'Round 2' }).click();
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+  const grid = page.getByRole('grid');
+  await expect(grid.getByRole('row')).toHaveCount(9);
+  await expect(grid.getByRole('gridcell')).toHaveCount(ELEMENTS.length);
+
+  // Where each key leads from each cell, as the browser moves focus. Every landing is logged
+  // in the page at key-up; the walk goes on from where focus stands, and jumps only when
+  // every key has been tried there. The board's own model only chooses the way.
+  await page.evaluate(() => {
+    const log: number[] = [];
+    (window as unknown as { landings: number[] }).landings = log;
+    document.addEventListener('keyup', () => {
+      const at = document.activeElement?.closest('[role="grid"] [data-grid-index]');
+      log.push(at ? Number(at.getAttribute('data-grid-index')) : -1);
+    });
+  });
+  const untried = new Map(ELEMENTS.map((_, at) => [at, [...GRID_KEYS]]));
+  const steps: ({ jump: number } | { key: GridKey })[] = [];
+  let here = -1;
+  for (;;) {
+    const keys = untried.get(here);
+    const key = keys?.shift();
+    if (key === undefined) {
+      const next = [...untried.entries()].find(([, left]) => left.length > 0)?.[0];
+      if (next === undefined) break;
+      await page.evaluate((n) => {
+        document.querySelector<HTMLElement>(`[role="grid"] [data-grid-index="${n}"]`)!.focus();
+      }, next);
+      steps.push({ jump: next });
+      here = next;
+      continue;
+    }
+    await page.keyboard.press(key);
+    steps.push({ key });
+    here = boardMove(here, key);
+  }
+  const landings = await page.evaluate(
+    () => (window as unknown as { landings: number[] }).landings,
+  );
+  const moves = new Map<number, Map<GridKey, number>>();
+  let at = -1;
+  let pressed = 0;
+  for (const step of steps) {
+    if ('jump' in step) {
+      at = step.jump;
+      continue;
+    }
+    const landed = landings[pressed++]!;
+    expect(landed, `${ELEMENTS[at]?.symbol} ${step.key} lands on a cell`).toBeGreaterThanOrEqual(0);
+    const from = moves.get(at) ?? new Map<GridKey, number>();
+    from.set(step.key, landed);
+    moves.set(at, from);
+    at = landed;
+  }
+  for (let cell = 0; cell < ELEMENTS.length; cell++) {
+    expect(moves.get(cell)?.size, `every key tried on ${ELEMENTS[cell]!.symbol}`).toBe(
+      GRID_KEYS.length,
+    );
+  }
+  expect(ELEMENTS[moves.get(0)!.get('ArrowRight')!]!.symbol).toBe('He');
+
+  let worst = 0;
+  for (let start = 0; start < ELEMENTS.length; start++) {
+    const presses = new Map([[start, 0]]);
+    const queue = [start];
+    for (let i = 0; i < queue.length; i++) {
+      const from = queue[i]!;
+      for (const next of moves.get(from)!.values()) {
+        if (!presses.has(next)) {
+          presses.set(next, presses.get(from)! + 1);
+          queue.push(next);
+        }
+      }
+    }
+    expect(presses.size, `every cell reached from ${ELEMENTS[start]!.symbol}`).toBe(
+      ELEMENTS.length,
+    );
+    worst = Math.max(worst, ...presses.values());
+  }
+  expect(worst).toBeLessThanOrEqual(25);
+});
+for (const input of ['mouse', 'touch'] as const) {
+  test.describe(`${input} play`, () => {
+    test.use({ hasTouch: input === 'touch' });
+    test(`shows no focus ring where focus follows the game (${input})`, async ({ page }) => {
+      const press = (locator: Locator) => (input === 'touch' ? locator.tap() : locator.click());
+      await page.clock.install();
+      await page.goto('./');
+      await signIn(page, 'Kuba', 'English');
+      await press(page.getByRole('button', { name: 'Round 1' }));
+      const playAgain = page.getByRole('button', { name: 'Play again' });
+      await expect(playAgain).toBeFocused();
+      expect(await ringShown(playAgain)).toBe(false);
+      await pauseClock(page);
+      await press(playAgain);
+      await page.clock.runFor(FRAME);
+      const first = page.locator('.button-question').first();
+      await expect(first).toBeFocused();
+      expect(await ringShown(first)).toBe(false);
+      await page.clock.runFor(4400);
+      await expect(playAgain).toBeFocused();
+      expect(await ringShown(playAgain)).toBe(false);
+      // The keyboard brings the ring back.
+      await page.keyboard.press('Tab');
+      const back = page.getByRole('button', { name: 'Back to menu' });
+      await expect(back).toBeFocused();
+      expect(await ringShown(back)).toBe(true);
+    });
+  });
+}
