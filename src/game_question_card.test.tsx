@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameQuestionCard } from './game_question_card';
 import { SettingApp } from './models/aplication';
