@@ -6,16 +6,8 @@
 //
 // A one-line text field drops line breaks from its value, so names with CR or LF
 // are not cases here: no field of the game can hold them.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import {
-  BASE_URL,
-  expectMenu,
-  firstPage,
-  launchProfile,
-  newProfileDir,
-  removeProfileDir,
-  signIn,
-} from './fixtures';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { BASE_URL, expect, expectMenu, firstPage, signIn, test } from './fixtures';
 import { inspectStorage, execStorage, watchStorageRequests, storageSettled } from './storage_tool';
 
 const POINTS = 4321;
@@ -145,62 +137,58 @@ async function openGame(context: BrowserContext): Promise<{ page: Page; problems
 }
 
 for (const [list, names] of Object.entries(lists)) {
-  test(`${list} names are stored as typed and shown as text, through the login and the settings`, async () => {
+  test(`${list} names are stored as typed and shown as text, through the login and the settings`, async ({
+    profile,
+  }) => {
     test.setTimeout(names.length * 30_000 + 30_000);
-    const dir = newProfileDir();
     let context: BrowserContext | undefined;
     const restart = async () => {
       await context?.close();
-      context = await launchProfile(dir);
+      context = await profile.launch();
       await firstPage(context);
       return context;
     };
-    try {
-      for (const [i, name] of names.entries()) {
-        const label = `${list} name ${i + 1}`;
-        let ctx = await restart();
-        if (i > 0) await clearSiteData(ctx);
+    for (const [i, name] of names.entries()) {
+      const label = `${list} name ${i + 1}`;
+      let ctx = await restart();
+      if (i > 0) await clearSiteData(ctx);
 
-        // Through the login: the first row is inserted with this name.
-        let game = await openGame(ctx);
-        await expect(game.page.getByRole('textbox'), label).toHaveValue('');
-        await signIn(game.page, name, 'English');
-        await expectMenu(game.page);
-        await expectPlainText(game.page, game.page.getByText(/^Hello /), `Hello ${name}`);
-        // The login does not wait for its save; the page must not go before the save lands.
-        await storageSettled(game.page);
-        expect(game.problems, label).toEqual([]);
-        await game.page.close();
-        const fromLogin: Stored = { loginName: name, language: 0, points: 0, bgColorIsDark: 0 };
-        await expectStored(ctx, fromLogin);
-        await execStorage(ctx, `UPDATE settingApp SET points = ${POINTS}`);
+      // Through the login: the first row is inserted with this name.
+      let game = await openGame(ctx);
+      await expect(game.page.getByRole('textbox'), label).toHaveValue('');
+      await signIn(game.page, name, 'English');
+      await expectMenu(game.page);
+      await expectPlainText(game.page, game.page.getByText(/^Hello /), `Hello ${name}`);
+      // The login does not wait for its save; the page must not go before the save lands.
+      await storageSettled(game.page);
+      expect(game.problems, label).toEqual([]);
+      await game.page.close();
+      const fromLogin: Stored = { loginName: name, language: 0, points: 0, bgColorIsDark: 0 };
+      await expectStored(ctx, fromLogin);
+      await execStorage(ctx, `UPDATE settingApp SET points = ${POINTS}`);
 
-        // A restart reads it back; then the settings screen stores it over another name.
-        ctx = await restart();
-        game = await openGame(ctx);
-        await expectShown(game.page, { ...fromLogin, points: POINTS });
-        await saveInSettings(game.page, 'Plain name', 2, true);
-        await game.page.getByRole('button', { name: 'Impostazioni' }).click();
-        await saveInSettings(game.page, name, 2, true);
-        expect(game.problems, label).toEqual([]);
-        await game.page.close();
-        const fromSettings: Stored = {
-          loginName: name,
-          language: 2,
-          points: POINTS,
-          bgColorIsDark: 1,
-        };
-        await expectStored(ctx, fromSettings);
+      // A restart reads it back; then the settings screen stores it over another name.
+      ctx = await restart();
+      game = await openGame(ctx);
+      await expectShown(game.page, { ...fromLogin, points: POINTS });
+      await saveInSettings(game.page, 'Plain name', 2, true);
+      await game.page.getByRole('button', { name: 'Impostazioni' }).click();
+      await saveInSettings(game.page, name, 2, true);
+      expect(game.problems, label).toEqual([]);
+      await game.page.close();
+      const fromSettings: Stored = {
+        loginName: name,
+        language: 2,
+        points: POINTS,
+        bgColorIsDark: 1,
+      };
+      await expectStored(ctx, fromSettings);
 
-        ctx = await restart();
-        game = await openGame(ctx);
-        await expectShown(game.page, fromSettings);
-        expect(game.problems, label).toEqual([]);
-        await game.page.close();
-      }
-    } finally {
-      await context?.close();
-      removeProfileDir(dir);
+      ctx = await restart();
+      game = await openGame(ctx);
+      await expectShown(game.page, fromSettings);
+      expect(game.problems, label).toEqual([]);
+      await game.page.close();
     }
   });
 }

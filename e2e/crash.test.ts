@@ -3,10 +3,10 @@
 // file must open and pass SQLite's integrity check, hold exactly one row, and that
 // row must be either the last save the game confirmed or the one it was writing.
 // Slow by nature: run with `npm run test:crash`.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { PHONE_LANDSCAPE } from './browser';
 import { killChromium, groupGone, startChromium, type RunningChromium } from './chromium_process';
-import { BASE_URL, expectMenu, newProfileDir, removeProfileDir, signIn } from './fixtures';
+import { BASE_URL, expect, expectMenu, signIn, test } from './fixtures';
 import { DB_PATH, execStorage, inspectStorage, readPool, type StoredRow } from './storage_tool';
 
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 30);
@@ -166,10 +166,11 @@ async function savesUntilKilled(
   return kill;
 }
 
-test('the profile survives the browser being killed in the middle of saves', async () => {
+test('the profile survives the browser being killed in the middle of saves', async ({
+  profile: browserProfile,
+}) => {
   test.setTimeout(ROUNDS * 20_000 + 60_000);
   const random = seeded(SEED);
-  const dir = newProfileDir();
   const figures: string[] = [];
   let survived = 0;
   let journals = 0;
@@ -177,7 +178,7 @@ test('the profile survives the browser being killed in the middle of saves', asy
   let running: RunningChromium | undefined;
   try {
     // A signed-in player whose row is confirmed, with points to keep.
-    running = await startChromium(dir);
+    running = await startChromium(browserProfile.dir);
     const first = await openGame(running);
     let profile: Profile = { loginName: 'Crash Kid', language: 0, points: 0, dark: false };
     await signIn(first, profile.loginName, 'English');
@@ -195,7 +196,7 @@ test('the profile survives the browser being killed in the middle of saves', asy
     await groupGone(running.pid);
 
     for (let round = 1; round <= ROUNDS; round++) {
-      running = await startChromium(dir);
+      running = await startChromium(browserProfile.dir);
       const context = running.context;
 
       // What the kill left, read before anything opens it: a journal means a save was cut off.
@@ -240,6 +241,5 @@ test('the profile survives the browser being killed in the middle of saves', asy
         ...figures,
       ].join('\n'),
     );
-    removeProfileDir(dir);
   }
 });

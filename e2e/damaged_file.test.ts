@@ -2,16 +2,8 @@
 // background with no screen, tries again at the next rebuild, and never deletes,
 // clears or rewrites the file.
 import { createHash } from 'node:crypto';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import {
-  expectMenu,
-  firstPage,
-  hostBackground,
-  launchProfile,
-  newProfileDir,
-  removeProfileDir,
-  signIn,
-} from './fixtures';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { expect, expectMenu, firstPage, hostBackground, signIn, test } from './fixtures';
 import {
   DB_PATH,
   execStorage,
@@ -106,56 +98,51 @@ async function expectBareBackground(page: Page, panels: number): Promise<void> {
 }
 
 for (const damage of damages) {
-  test(`${damage.name} is never deleted or overwritten`, async () => {
-    const dir = newProfileDir();
-    try {
-      const context = await launchProfile(dir);
-      const game = await firstPage(context);
-      await game.goto('./');
-      await signIn(game, 'Damage Kid', 'English');
-      await expectMenu(game);
-      await game.getByRole('button', { name: 'Settings' }).click();
-      // Return waits for the save: the row is on disk once the menu is back.
-      await game.getByRole('button', { name: 'Return' }).click();
-      await expectMenu(game);
-      await game.close();
+  test(`${damage.name} is never deleted or overwritten`, async ({ profile }) => {
+    const context = await profile.launch();
+    const game = await firstPage(context);
+    await game.goto('./');
+    await signIn(game, 'Damage Kid', 'English');
+    await expectMenu(game);
+    await game.getByRole('button', { name: 'Settings' }).click();
+    // Return waits for the save: the row is on disk once the menu is back.
+    await game.getByRole('button', { name: 'Return' }).click();
+    await expectMenu(game);
+    await game.close();
 
-      await damage.apply(context, await readPool(context));
-      const before = fingerprint(await readPool(context));
-      expect(before.map((f) => f.path)).toContain(DB_PATH);
+    await damage.apply(context, await readPool(context));
+    const before = fingerprint(await readPool(context));
+    expect(before.map((f) => f.path)).toContain(DB_PATH);
 
-      const page = await context.newPage();
-      const dialogs: string[] = [];
-      page.on('dialog', (dialog) => {
-        dialogs.push(dialog.message());
-        void dialog.dismiss();
-      });
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      const reports = () => errors.filter((text) => damage.report.test(text)).length;
-      await countWaitingPanels(page);
-      await page.goto('./');
-      await expectBareBackground(page, 1);
-      await expect.poll(reports).toBe(1);
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const reports = () => errors.filter((text) => damage.report.test(text)).length;
+    await countWaitingPanels(page);
+    await page.goto('./');
+    await expectBareBackground(page, 1);
+    await expect.poll(reports).toBe(1);
 
-      // A rebuild (here a resize) loads again, and fails again the same way.
-      await page.setViewportSize({ width: 800, height: 380 });
-      await expectBareBackground(page, 2);
-      await expect.poll(reports).toBe(2);
-      await page.reload();
-      await expectBareBackground(page, 1);
-      await expect.poll(reports).toBe(3);
-      expect(dialogs).toEqual([]);
-      await page.close();
+    // A rebuild (here a resize) loads again, and fails again the same way.
+    await page.setViewportSize({ width: 800, height: 380 });
+    await expectBareBackground(page, 2);
+    await expect.poll(reports).toBe(2);
+    await page.reload();
+    await expectBareBackground(page, 1);
+    await expect.poll(reports).toBe(3);
+    expect(dialogs).toEqual([]);
+    await page.close();
 
-      // Byte for byte, every file of the pool is as the damage left it, and none is gone.
-      expect(fingerprint(await readPool(context))).toEqual(before);
-      await damage.stored(context);
-      await context.close();
-    } finally {
-      removeProfileDir(dir);
-    }
+    // Byte for byte, every file of the pool is as the damage left it, and none is gone.
+    expect(fingerprint(await readPool(context))).toEqual(before);
+    await damage.stored(context);
+    await context.close();
   });
 }

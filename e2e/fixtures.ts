@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, chromium, expect, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE_LANDSCAPE, findChromium } from './browser';
 import { BASE_URL } from './server';
 
@@ -11,11 +11,11 @@ export { BASE_URL } from './server';
 const executablePath = findChromium();
 
 /** A new, empty browser profile folder; removed by `removeProfileDir`. */
-export function newProfileDir(): string {
+function newProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'orvena-profile-'));
 }
 
-export function removeProfileDir(dir: string): void {
+function removeProfileDir(dir: string): void {
   // A browser that was just closed may still be flushing its profile for a moment.
   rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
@@ -27,7 +27,7 @@ export interface LaunchOptions {
 }
 
 /** Starts a browser on a profile folder; closing and launching again is a browser restart. */
-export function launchProfile(dir: string, options: LaunchOptions = {}): Promise<BrowserContext> {
+function launchProfile(dir: string, options: LaunchOptions = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath,
     args: CHROMIUM_ARGS,
@@ -38,6 +38,41 @@ export function launchProfile(dir: string, options: LaunchOptions = {}): Promise
     locale: options.locale ?? 'en-US',
   });
 }
+
+/** A browser profile folder of a test's own, removed when the test ends. */
+export interface Profile {
+  readonly dir: string;
+  /** Starts a browser on the folder; closing it and launching again is a browser restart. */
+  launch(options?: LaunchOptions): Promise<BrowserContext>;
+}
+
+/**
+ * The browser tests' `test`: with `profile`, a test gets a new profile folder. Browsers it
+ * launched and left open are closed when it ends, then the folder is removed, pass or fail.
+ */
+export const test = base.extend<{ profile: Profile }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
+  profile: async ({}, use) => {
+    const dir = newProfileDir();
+    const open = new Set<BrowserContext>();
+    try {
+      await use({
+        dir,
+        async launch(options) {
+          const context = await launchProfile(dir, options);
+          open.add(context);
+          context.on('close', () => open.delete(context));
+          return context;
+        },
+      });
+    } finally {
+      for (const context of open) await context.close().catch(() => {});
+      removeProfileDir(dir);
+    }
+  },
+});
+
+export { expect } from '@playwright/test';
 
 /** The page of a freshly launched profile. */
 export async function firstPage(context: BrowserContext): Promise<Page> {

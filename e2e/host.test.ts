@@ -1,13 +1,11 @@
-import { expect, test } from '@playwright/test';
 import {
+  expect,
   expectMenu,
   firstPage,
   holdSqlite,
   hostBackground,
-  launchProfile,
-  newProfileDir,
-  removeProfileDir,
   signIn,
+  test,
 } from './fixtures';
 import { storageSettled, watchStorageRequests } from './storage_tool';
 
@@ -25,62 +23,54 @@ test('a first start shows the waiting panel, then the login on the bright backgr
   expect(await hostBackground(page)).toBe('rgb(238, 238, 238)');
 });
 
-test('a stored profile survives a reload and a browser restart', async () => {
-  const dir = newProfileDir();
-  try {
-    let context = await launchProfile(dir);
-    let page = await firstPage(context);
-    await watchStorageRequests(page);
-    await page.goto('./');
-    await signIn(page, "O'Brien", 'English');
-    await expectMenu(page);
-    await expect(page.getByText("Hello O'Brien")).toBeVisible();
-    await storageSettled(page);
+test('a stored profile survives a reload and a browser restart', async ({ profile }) => {
+  let context = await profile.launch();
+  let page = await firstPage(context);
+  await watchStorageRequests(page);
+  await page.goto('./');
+  await signIn(page, "O'Brien", 'English');
+  await expectMenu(page);
+  await expect(page.getByText("Hello O'Brien")).toBeVisible();
+  await storageSettled(page);
 
-    await page.reload();
-    await expectMenu(page);
-    await expect(page.getByText("Hello O'Brien")).toBeVisible();
-    await context.close();
+  await page.reload();
+  await expectMenu(page);
+  await expect(page.getByText("Hello O'Brien")).toBeVisible();
+  await context.close();
 
-    context = await launchProfile(dir);
-    page = await firstPage(context);
-    await page.goto('./');
-    await expectMenu(page);
-    await expect(page.getByText("Hello O'Brien")).toBeVisible();
-    await expect(page.getByRole('textbox')).toHaveCount(0);
-    await context.close();
-  } finally {
-    removeProfileDir(dir);
-  }
+  context = await profile.launch();
+  page = await firstPage(context);
+  await page.goto('./');
+  await expectMenu(page);
+  await expect(page.getByText("Hello O'Brien")).toBeVisible();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await context.close();
 });
 
-test('a second window waits for the first, then takes over without losing anything', async () => {
-  const dir = newProfileDir();
-  try {
-    const context = await launchProfile(dir);
-    const first = await firstPage(context);
-    await first.goto('./');
-    await signIn(first, 'Ada1', 'English');
-    await expectMenu(first);
+test('a second window waits for the first, then takes over without losing anything', async ({
+  profile,
+}) => {
+  const context = await profile.launch();
+  const first = await firstPage(context);
+  await first.goto('./');
+  await signIn(first, 'Ada1', 'English');
+  await expectMenu(first);
 
-    const second = await context.newPage();
-    await second.goto('./');
-    await expect(second.getByText('Ładuje elementy...')).toBeVisible();
-    await expect(
-      second.getByText('The game is open in another window', { exact: false }),
-    ).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(second.getByText('Ładuje elementy...')).toBeVisible();
+  await expect(
+    second.getByText('The game is open in another window', { exact: false }),
+  ).toBeVisible();
 
-    // A change made in the first window while the second waits.
-    await first.getByRole('button', { name: 'Settings' }).click();
-    await first.getByRole('textbox').fill('Ada Lovelace');
-    await first.getByRole('button', { name: 'Return' }).click();
-    await expect(first.getByText('Hello Ada Lovelace')).toBeVisible();
-    await first.close();
+  // A change made in the first window while the second waits.
+  await first.getByRole('button', { name: 'Settings' }).click();
+  await first.getByRole('textbox').fill('Ada Lovelace');
+  await first.getByRole('button', { name: 'Return' }).click();
+  await expect(first.getByText('Hello Ada Lovelace')).toBeVisible();
+  await first.close();
 
-    await expectMenu(second);
-    await expect(second.getByText('Hello Ada Lovelace')).toBeVisible();
-    await context.close();
-  } finally {
-    removeProfileDir(dir);
-  }
+  await expectMenu(second);
+  await expect(second.getByText('Hello Ada Lovelace')).toBeVisible();
+  await context.close();
 });

@@ -1,13 +1,6 @@
 // The installed game: a first visit precaches everything, a second one needs no network.
-import { expect, test, type Page } from '@playwright/test';
-import {
-  expectMenu,
-  firstPage,
-  launchProfile,
-  newProfileDir,
-  removeProfileDir,
-  signIn,
-} from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, expectMenu, firstPage, signIn, test } from './fixtures';
 import { storageSettled, watchStorageRequests } from './storage_tool';
 
 /** Waits until a service worker is active for the page: its install, the whole precache, has finished. */
@@ -29,107 +22,101 @@ function precachedPaths(page: Page): Promise<string[]> {
   });
 }
 
-test('a second visit starts with no network at all, from a fresh start and from a reload', async () => {
-  const dir = newProfileDir();
-  try {
-    let context = await launchProfile(dir, { serviceWorkers: 'allow' });
-    let page = await firstPage(context);
-    await watchStorageRequests(page);
-    await page.goto('./');
-    await expect(page.getByRole('textbox')).toBeVisible();
-    await waitForPrecache(page);
+test('a second visit starts with no network at all, from a fresh start and from a reload', async ({
+  profile,
+}) => {
+  let context = await profile.launch({ serviceWorkers: 'allow' });
+  let page = await firstPage(context);
+  await watchStorageRequests(page);
+  await page.goto('./');
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await waitForPrecache(page);
 
-    const paths = await precachedPaths(page);
-    for (const needed of [
-      /^index\.html/,
-      /^assets\/index-[\w-]+\.js$/,
-      /^assets\/index-[\w-]+\.css$/,
-      /^assets\/sqlite_worker-[\w-]+\.js$/,
-      /^assets\/sqlite3-[\w-]+\.wasm$/,
-      /^assets\/lato-latin-400-normal-[\w-]+\.woff2$/,
-      /^assets\/lato-latin-ext-700-normal-[\w-]+\.woff2$/,
-      /^assets\/dosis-latin-400-normal-[\w-]+\.woff2$/,
-      /^assets\/roboto-title-700-[\w-]+\.woff2$/,
-      /^assets\/icons\/logo\.png$/,
-      /^assets\/images\/icons_usa\.png$/,
-      /^assets\/images\/icons_poland\.png$/,
-      /^assets\/images\/icons_italy\.png$/,
-      /^manifest\.webmanifest/,
-    ]) {
-      expect(
-        paths.some((path) => needed.test(path)),
-        `${needed} is precached`,
-      ).toBe(true);
-    }
-
-    await signIn(page, 'Offline1', 'English');
-    await expectMenu(page);
-    await storageSettled(page);
-    await context.close();
-
-    // A new start with the network gone: the installed game, the stored profile.
-    context = await launchProfile(dir, { serviceWorkers: 'allow' });
-    await context.setOffline(true);
-    page = await firstPage(context);
-    const failed: string[] = [];
-    page.on('requestfailed', (request) => failed.push(request.url()));
-    await page.goto('./');
-    await expectMenu(page);
-    await expect(page.getByText('Hello Offline1')).toBeVisible();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-
-    // The rounds work offline: Round 2 needs the Dosis faces, Round 1 the question font.
-    await page.getByRole('button', { name: 'Round 2' }).click();
-    await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back to menu' }).click();
-    await expectMenu(page);
-    await page.getByRole('button', { name: 'Round 1' }).click();
-    await page.getByRole('button', { name: 'Play again' }).click();
-    const question = page.locator('.element-question-label');
-    await expect(question).not.toBeEmpty();
-    // The question's face for every letter of a Polish name, whichever element was drawn.
-    const questionFaces = await question.evaluate(async (label) => {
-      const font = getComputedStyle(label).font;
-      const faces = await document.fonts.load(font, 'wodór, żelazo, łęść');
-      return faces.map((face) => `${face.family} ${face.weight} ${face.status}`);
-    });
-    expect(questionFaces.length).toBeGreaterThanOrEqual(2);
-    for (const face of questionFaces) expect(face).toMatch(/^"?Lato"? 400 loaded$/);
-    await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible({
-      timeout: 10_000,
-    });
-    await page.getByRole('button', { name: 'Back to menu' }).click();
-    await expectMenu(page);
-
-    await page.reload();
-    await expectMenu(page);
-    await expect(page.getByText('Hello Offline1')).toBeVisible();
-    const fontsLoaded = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts]
-        .filter((face) => face.status === 'loaded')
-        .map((face) => face.family);
-    });
-    expect(fontsLoaded).toEqual(expect.arrayContaining(['Lato', 'Roboto']));
-    expect(failed).toEqual([]);
-    await context.close();
-  } finally {
-    removeProfileDir(dir);
+  const paths = await precachedPaths(page);
+  for (const needed of [
+    /^index\.html/,
+    /^assets\/index-[\w-]+\.js$/,
+    /^assets\/index-[\w-]+\.css$/,
+    /^assets\/sqlite_worker-[\w-]+\.js$/,
+    /^assets\/sqlite3-[\w-]+\.wasm$/,
+    /^assets\/lato-latin-400-normal-[\w-]+\.woff2$/,
+    /^assets\/lato-latin-ext-700-normal-[\w-]+\.woff2$/,
+    /^assets\/dosis-latin-400-normal-[\w-]+\.woff2$/,
+    /^assets\/roboto-title-700-[\w-]+\.woff2$/,
+    /^assets\/icons\/logo\.png$/,
+    /^assets\/images\/icons_usa\.png$/,
+    /^assets\/images\/icons_poland\.png$/,
+    /^assets\/images\/icons_italy\.png$/,
+    /^manifest\.webmanifest/,
+  ]) {
+    expect(
+      paths.some((path) => needed.test(path)),
+      `${needed} is precached`,
+    ).toBe(true);
   }
+
+  await signIn(page, 'Offline1', 'English');
+  await expectMenu(page);
+  await storageSettled(page);
+  await context.close();
+
+  // A new start with the network gone: the installed game, the stored profile.
+  context = await profile.launch({ serviceWorkers: 'allow' });
+  await context.setOffline(true);
+  page = await firstPage(context);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  await page.goto('./');
+  await expectMenu(page);
+  await expect(page.getByText('Hello Offline1')).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // The rounds work offline: Round 2 needs the Dosis faces, Round 1 the question font.
+  await page.getByRole('button', { name: 'Round 2' }).click();
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to menu' }).click();
+  await expectMenu(page);
+  await page.getByRole('button', { name: 'Round 1' }).click();
+  await page.getByRole('button', { name: 'Play again' }).click();
+  const question = page.locator('.element-question-label');
+  await expect(question).not.toBeEmpty();
+  // The question's face for every letter of a Polish name, whichever element was drawn.
+  const questionFaces = await question.evaluate(async (label) => {
+    const font = getComputedStyle(label).font;
+    const faces = await document.fonts.load(font, 'wodór, żelazo, łęść');
+    return faces.map((face) => `${face.family} ${face.weight} ${face.status}`);
+  });
+  expect(questionFaces.length).toBeGreaterThanOrEqual(2);
+  for (const face of questionFaces) expect(face).toMatch(/^"?Lato"? 400 loaded$/);
+  await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByRole('button', { name: 'Back to menu' }).click();
+  await expectMenu(page);
+
+  await page.reload();
+  await expectMenu(page);
+  await expect(page.getByText('Hello Offline1')).toBeVisible();
+  const fontsLoaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family);
+  });
+  expect(fontsLoaded).toEqual(expect.arrayContaining(['Lato', 'Roboto']));
+  expect(failed).toEqual([]);
+  await context.close();
 });
 
-test('an address the precache does not know, such as a launch with a query, opens the game offline', async () => {
-  const dir = newProfileDir();
-  try {
-    const context = await launchProfile(dir, { serviceWorkers: 'allow' });
-    const page = await firstPage(context);
-    await page.goto('./');
-    await waitForPrecache(page);
-    await context.setOffline(true);
-    await page.goto('./?from=homescreen');
-    await expect(page.getByRole('textbox')).toBeVisible();
-    await context.close();
-  } finally {
-    removeProfileDir(dir);
-  }
+test('an address the precache does not know, such as a launch with a query, opens the game offline', async ({
+  profile,
+}) => {
+  const context = await profile.launch({ serviceWorkers: 'allow' });
+  const page = await firstPage(context);
+  await page.goto('./');
+  await waitForPrecache(page);
+  await context.setOffline(true);
+  await page.goto('./?from=homescreen');
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await context.close();
 });

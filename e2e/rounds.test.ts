@@ -1,13 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { ELEMENTS } from '../src/models/array_token';
-import {
-  expectMenu,
-  firstPage,
-  launchProfile,
-  newProfileDir,
-  removeProfileDir,
-  signIn,
-} from './fixtures';
+import { expect, expectMenu, firstPage, signIn, test } from './fixtures';
 import { storageSettled, watchStorageRequests } from './storage_tool';
 
 const symbolOfName = new Map(ELEMENTS.map((e) => [e.name, e.symbol]));
@@ -29,49 +22,46 @@ async function answer(page: Page, symbol: string): Promise<void> {
 const pointsGroup = (page: Page) => page.locator('.status-group').first();
 const bestGroup = (page: Page) => page.locator('.status-group').last();
 
-test('Round 1 played to 15 points returns them to the menu, and they survive a restart', async () => {
-  const dir = newProfileDir();
-  try {
-    // A phone-sized window.
-    let context = await launchProfile(dir, { viewport: { width: 640, height: 360 } });
-    let page = await firstPage(context);
-    await context.clock.install();
-    await watchStorageRequests(page);
-    await page.goto('./');
-    await signIn(page, 'Kuba', 'English');
-    await page.getByRole('button', { name: 'Round 1' }).click();
-    await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
-    await pauseClock(page);
+test('Round 1 played to 15 points returns them to the menu, and they survive a restart', async ({
+  profile,
+}) => {
+  // A phone-sized window.
+  let context = await profile.launch({ viewport: { width: 640, height: 360 } });
+  let page = await firstPage(context);
+  await context.clock.install();
+  await watchStorageRequests(page);
+  await page.goto('./');
+  await signIn(page, 'Kuba', 'English');
+  await page.getByRole('button', { name: 'Round 1' }).click();
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+  await pauseClock(page);
 
-    await page.getByRole('button', { name: 'Play again' }).click();
-    await page.clock.runFor(FRAME);
-    const question = page.locator('.element-question-label');
-    for (let i = 1; i <= 15; i++) {
-      const name = (await question.textContent()) ?? '';
-      const symbol = symbolOfName.get(name);
-      expect(symbol, `the question "${name}" is an element`).toBeDefined();
-      await answer(page, symbol!);
-      await expect(pointsGroup(page)).toHaveText(new RegExp(`Total points:\\s+${i}\\b`));
-    }
-
-    // Unanswered, the question runs out after 430 ticks of 10 ms.
-    await page.clock.runFor(4400);
-    await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
-    await expect(bestGroup(page)).toHaveText(/The best result\s+15/);
-    await page.getByRole('button', { name: 'Back to menu' }).click();
-    await expect(page.getByText('Total points: 15')).toBeVisible();
-    // Nothing waits for the points' save; closing before it lands would lose them.
-    await storageSettled(page);
-    await context.close();
-
-    context = await launchProfile(dir);
-    page = await firstPage(context);
-    await page.goto('./');
-    await expect(page.getByText('Total points: 15')).toBeVisible();
-    await context.close();
-  } finally {
-    removeProfileDir(dir);
+  await page.getByRole('button', { name: 'Play again' }).click();
+  await page.clock.runFor(FRAME);
+  const question = page.locator('.element-question-label');
+  for (let i = 1; i <= 15; i++) {
+    const name = (await question.textContent()) ?? '';
+    const symbol = symbolOfName.get(name);
+    expect(symbol, `the question "${name}" is an element`).toBeDefined();
+    await answer(page, symbol!);
+    await expect(pointsGroup(page)).toHaveText(new RegExp(`Total points:\\s+${i}\\b`));
   }
+
+  // Unanswered, the question runs out after 430 ticks of 10 ms.
+  await page.clock.runFor(4400);
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+  await expect(bestGroup(page)).toHaveText(/The best result\s+15/);
+  await page.getByRole('button', { name: 'Back to menu' }).click();
+  await expect(page.getByText('Total points: 15')).toBeVisible();
+  // Nothing waits for the points' save; closing before it lands would lose them.
+  await storageSettled(page);
+  await context.close();
+
+  context = await profile.launch();
+  page = await firstPage(context);
+  await page.goto('./');
+  await expect(page.getByText('Total points: 15')).toBeVisible();
+  await context.close();
 });
 
 for (const viewport of [

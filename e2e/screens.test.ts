@@ -1,13 +1,4 @@
-import { expect, test } from '@playwright/test';
-import {
-  expectMenu,
-  firstPage,
-  hostBackground,
-  launchProfile,
-  newProfileDir,
-  removeProfileDir,
-  signIn,
-} from './fixtures';
+import { expect, expectMenu, firstPage, hostBackground, signIn, test } from './fixtures';
 import { storageSettled, watchStorageRequests } from './storage_tool';
 
 test('a first run goes from the login to the menu, and the login is never shown again', async ({
@@ -29,37 +20,32 @@ test('a first run goes from the login to the menu, and the login is never shown 
   await expect(page.getByRole('textbox')).toHaveCount(0);
 });
 
-test('settings changed to Dark and English survive a browser restart', async () => {
-  const dir = newProfileDir();
-  try {
-    let context = await launchProfile(dir);
-    let page = await firstPage(context);
-    await page.goto('./');
-    await signIn(page, 'Zosia');
-    await page.getByRole('button', { name: 'Ustawienia' }).click();
-    await page.getByRole('radio', { name: 'Ciemny' }).check();
-    await page.getByRole('radio', { name: 'English' }).check();
-    await expect(page.getByText('Enter your new login:')).toBeVisible();
-    await page.getByRole('button', { name: 'Return' }).click();
-    await expect(page.getByText('Hello Zosia')).toBeVisible();
-    expect(await hostBackground(page)).toBe('rgb(33, 33, 33)');
-    await context.close();
+test('settings changed to Dark and English survive a browser restart', async ({ profile }) => {
+  let context = await profile.launch();
+  let page = await firstPage(context);
+  await page.goto('./');
+  await signIn(page, 'Zosia');
+  await page.getByRole('button', { name: 'Ustawienia' }).click();
+  await page.getByRole('radio', { name: 'Ciemny' }).check();
+  await page.getByRole('radio', { name: 'English' }).check();
+  await expect(page.getByText('Enter your new login:')).toBeVisible();
+  await page.getByRole('button', { name: 'Return' }).click();
+  await expect(page.getByText('Hello Zosia')).toBeVisible();
+  expect(await hostBackground(page)).toBe('rgb(33, 33, 33)');
+  await context.close();
 
-    context = await launchProfile(dir);
-    page = await firstPage(context);
-    await page.goto('./');
-    await expect(page.getByText('Hello Zosia')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-    expect(await hostBackground(page)).toBe('rgb(33, 33, 33)');
+  context = await profile.launch();
+  page = await firstPage(context);
+  await page.goto('./');
+  await expect(page.getByText('Hello Zosia')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  expect(await hostBackground(page)).toBe('rgb(33, 33, 33)');
 
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByRole('radio', { name: 'Dark' })).toBeChecked();
-    await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
-    await expect(page.getByRole('textbox')).toHaveValue('Zosia');
-    await context.close();
-  } finally {
-    removeProfileDir(dir);
-  }
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('radio', { name: 'Dark' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(page.getByRole('textbox')).toHaveValue('Zosia');
+  await context.close();
 });
 
 test('the ranking shows the player and goes back to the menu', async ({ page }) => {

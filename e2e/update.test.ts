@@ -4,8 +4,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { firstPage, launchProfile, newProfileDir, removeProfileDir } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, firstPage, test } from './fixtures';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,9 +70,10 @@ const registrationState = (page: Page) =>
     return { waiting: !!registration?.waiting, active: !!registration?.active };
   });
 
-test('an open window keeps its version; the next start after closing every window takes the new one', async () => {
+test('an open window keeps its version; the next start after closing every window takes the new one', async ({
+  profile,
+}) => {
   const work = mkdtempSync(join(tmpdir(), 'orvena-versions-'));
-  const dir = newProfileDir();
   const { server, url, use } = await serve();
   try {
     const first = join(work, 'first');
@@ -81,7 +82,7 @@ test('an open window keeps its version; the next start after closing every windo
     secondVersion(first, second);
     use(first);
 
-    let context = await launchProfile(dir, { serviceWorkers: 'allow' });
+    let context = await profile.launch({ serviceWorkers: 'allow' });
     let page = await firstPage(context);
     await page.goto(url);
     await expect(page.getByRole('textbox')).toBeVisible();
@@ -102,7 +103,7 @@ test('an open window keeps its version; the next start after closing every windo
     await context.close();
 
     // Every window closed: the next start runs the new version.
-    context = await launchProfile(dir, { serviceWorkers: 'allow' });
+    context = await profile.launch({ serviceWorkers: 'allow' });
     page = await firstPage(context);
     await page.goto(url);
     await expect(page).toHaveTitle('Orvena game 2');
@@ -111,7 +112,6 @@ test('an open window keeps its version; the next start after closing every windo
     await context.close();
   } finally {
     server.close();
-    removeProfileDir(dir);
     rmSync(work, { recursive: true, force: true });
   }
 });
