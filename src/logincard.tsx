@@ -1,14 +1,14 @@
-import { useState, type ChangeEvent, type CSSProperties } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import { DatabaseHelper } from './database/database_helper';
-import { LATO, ROBOTO } from './platform/fonts';
 import type { SettingApp } from './models/aplication';
-import { argb, backgroundColor } from './models/colors';
+import { argb, BLACK } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import { editProfile } from './models/profile_edit';
 import type { ScreenProps, SwichScreen } from './models/screen';
 import { NameField, isLongEnough } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';
 import './widget/widgets.css';
+import './logincard.css';
 
 export const loginHintLabels: Labels = [
   'Enter your username',
@@ -54,48 +54,17 @@ export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>
   };
 
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        style={{
-          margin: 'auto',
-          width: '100%',
-          maxWidth: 520,
-          boxSizing: 'border-box',
-          padding: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 20,
-          fontFamily: LATO,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+    <div className="login-card">
+      <div className="login-card-body">
+        <div className="login-card-header">
           <img
+            className="login-card-logo"
             src="./assets/icons/logo.png"
             alt=""
             width={50}
             height={50}
-            style={{ display: 'block' }}
           />
-          <h1
-            style={{
-              margin: 0,
-              fontFamily: ROBOTO,
-              fontSize: 40,
-              fontWeight: 700,
-              color: '#000000',
-            }}
-          >
-            Orvena game
-          </h1>
+          <h1 className="login-card-title">Orvena game</h1>
         </div>
 
         <NameField
@@ -109,26 +78,17 @@ export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>
             onChange: onEdit,
             placeholder: pickLabel(loginHintLabels, selectedLanguage),
             'aria-label': pickLabel(loginHintLabels, selectedLanguage),
-            style: {
-              fontFamily: LATO,
-              '--focus-outline': argb(backgroundColor(settingApp.bgColorIsDark)),
-            } as CSSProperties,
           }}
         />
 
         <LanguageChoice
           selected={selectedLanguage}
           onSelect={onLanguage}
-          color="#000000"
+          color={argb(BLACK)}
           groupLabel={pickLabel(languageGroupLabels, selectedLanguage)}
         />
 
-        <button
-          type="button"
-          className="pill-button"
-          style={{ fontFamily: LATO }}
-          onClick={onConfirm}
-        >
+        <button type="button" className="pill-button" onClick={onConfirm}>
           {pickLabel(loginButtonLabels, selectedLanguage)}
         </button>
       </div>

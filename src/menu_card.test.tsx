@@ -101,9 +101,7 @@ describe('MenuCard', () => {
     expect(
       screen.getByRole('heading', { name: 'Orvena game' }).querySelector('span')!.style.color,
     ).toBe(text);
-    expect(
-      exactText('Witaj Ala').closest<HTMLElement>('[style*="flex-direction: column"]')!.style.color,
-    ).toBe(text);
+    expect(exactText('Witaj Ala').closest<HTMLElement>('.menu-card')!.style.color).toBe(text);
     CAPTIONS_PL.forEach((caption, i) => {
       expect(tile(caption).style.backgroundColor).toBe(fills[i]);
       expect(tile(caption).style.color).toBe(text);

@@ -1,14 +1,15 @@
 import { useRef } from 'react';
 import { makerUrl } from './platform/config';
-import { LATO, ROBOTO } from './platform/fonts';
+import { ROBOTO } from './platform/fonts';
 import { menuLayout } from './layout/menu_layout';
-import { argb } from './models/colors';
+import { argb, MENU_TILES, menuTextColor, pick, STAR, type ByBackground } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import type { GameScreen, ScreenProps } from './models/screen';
 import { ButtonMenu } from './widget/button_menu';
 import { FitText } from './widget/fit_text';
 import { Icon, type IconName } from './widget/icons';
 import { useBoxSize } from './hooks/use_box_size';
+import './menu_card.css';
 
 export const helloLabels: Labels = ['Hello', 'Witaj', 'Ciao'];
 export const totalPointsLabels: Labels = ['Total points: ', 'Suma punktów: ', 'Punti totali: '];
@@ -16,8 +17,7 @@ export const totalPointsLabels: Labels = ['Total points: ', 'Suma punktów: ', '
 interface Tile {
   labels: Labels;
   icon: IconName;
-  bright: number;
-  dark: number;
+  colors: ByBackground;
 }
 
 // In index order: the index is what the tile hands to changeScreen.
@@ -25,35 +25,26 @@ export const menuTiles: readonly Tile[] = [
   {
     labels: ['Settings', 'Ustawienia', 'Impostazioni'],
     icon: 'settings',
-    bright: 0xff9dc3e6,
-    dark: 0xff2a4165,
+    colors: MENU_TILES[0],
   },
   {
     labels: ['Round 1', 'Runda 1', 'Turno 1'],
     icon: 'question_mark',
-    bright: 0xffffb3d9,
-    dark: 0xff433c65,
+    colors: MENU_TILES[1],
   },
   {
     labels: ['Round 2', 'Runda 2', 'Turno 2'],
     icon: 'table_rows',
-    bright: 0xffffc000,
-    dark: 0xff613b28,
+    colors: MENU_TILES[2],
   },
   {
     labels: ['Ranking', 'Ranking', 'Classifica'],
     icon: 'person_add',
-    bright: 0xff92d050,
-    dark: 0xff2f4d47,
+    colors: MENU_TILES[3],
   },
 ];
 
-export const MENU_TEXT_DARK = 0xffeeeeee;
-export const MENU_TEXT_BRIGHT = 0xff424242;
-const STAR_COLOR = 0xfffbc02d;
 const DEFAULT_ICON_SIZE = 24;
-
-const headerText = { fontFamily: LATO, fontWeight: 700, fontSize: 18, lineHeight: 1.2 } as const;
 
 /** The main menu: greeting, points, title and the four tiles; it reads the profile on every build. */
 export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) {
@@ -61,43 +52,27 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
   const { width: W, height: H } = useBoxSize(boxRef);
   const layout = menuLayout(W, H);
   const { loginName, points, language, bgColorIsDark } = settingApp;
-  const textColor = bgColorIsDark ? MENU_TEXT_DARK : MENU_TEXT_BRIGHT;
+  const textColor = menuTextColor(bgColorIsDark);
   const fg = argb(textColor);
 
   return (
-    <div
-      ref={boxRef}
-      style={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        color: fg,
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <span
-          style={{ ...headerText, whiteSpace: 'pre' }}
-        >{`${pickLabel(helloLabels, language)} ${loginName}`}</span>
-        <span style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ ...headerText, whiteSpace: 'pre' }}>
+    <div ref={boxRef} className="menu-card" style={{ color: fg }}>
+      <div className="menu-card-header">
+        <span className="menu-card-header-text">{`${pickLabel(helloLabels, language)} ${loginName}`}</span>
+        <span className="menu-card-points">
+          <span className="menu-card-header-text">
             {`${pickLabel(totalPointsLabels, language)}${String(points)} `}
           </span>
-          <Icon name="star" size={DEFAULT_ICON_SIZE} color={argb(STAR_COLOR)} />
+          <Icon name="star" size={DEFAULT_ICON_SIZE} color={argb(STAR)} />
         </span>
       </div>
 
-      <div role="heading" aria-level={1} style={{ height: layout.titleBandHeight, flex: 'none' }}>
+      <div
+        role="heading"
+        aria-level={1}
+        className="menu-card-title"
+        style={{ height: layout.titleBandHeight }}
+      >
         <FitText
           text="Orvena game"
           maxSize={layout.titleSize}
@@ -108,24 +83,17 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
         />
       </div>
 
-      <nav
-        style={{
-          height: layout.tileBandHeight,
-          flex: 'none',
-          boxSizing: 'border-box',
-          padding: '0 20px',
-          overflowY: 'auto',
-        }}
-      >
+      <nav className="menu-card-tiles" style={{ height: layout.tileBandHeight }}>
         <div
-          style={{ display: 'grid', gridTemplateColumns: `repeat(4, ${layout.tile}px)`, gap: 20 }}
+          className="menu-card-grid"
+          style={{ gridTemplateColumns: `repeat(4, ${layout.tile}px)` }}
         >
           {menuTiles.map((tile, index) => (
             <div key={index} style={{ width: layout.tile, height: layout.tile }}>
               <ButtonMenu
                 label={pickLabel(tile.labels, language)}
                 icon={tile.icon}
-                color={bgColorIsDark ? tile.dark : tile.bright}
+                color={pick(tile.colors, bgColorIsDark)}
                 textColor={textColor}
                 onTap={() => changeScreen(index)}
               />
@@ -134,22 +102,7 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
         </div>
       </nav>
 
-      <p
-        style={{
-          height: 20,
-          margin: 0,
-          flex: 'none',
-          textAlign: 'center',
-          fontFamily: LATO,
-          fontWeight: 700,
-          fontSize: 15,
-          lineHeight: '20px',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-        }}
-      >
-        {makerUrl}
-      </p>
+      <p className="menu-card-maker">{makerUrl}</p>
     </div>
   );
 }

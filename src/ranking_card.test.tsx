@@ -54,15 +54,15 @@ describe('RankingCard', () => {
     [true, 'rgb(33, 33, 33)', 'rgb(238, 238, 238)', 'rgb(0, 0, 0)'],
   ])('with bgColorIsDark %s paints %s, texts %s, heading row %s', (dark, bg, text, heading) => {
     const { root } = setup(new SettingApp('Ala', 1, 3, dark));
-    expect(root().style.backgroundColor).toBe(bg);
+    expect(getComputedStyle(root()).backgroundColor).toBe(bg);
     const [head, row] = screen.getAllByRole('row');
-    expect(head!.style.backgroundColor).toBe(heading);
+    expect(getComputedStyle(head!).backgroundColor).toBe(heading);
     for (const cell of [
       ...within(head!).getAllByRole('columnheader'),
       ...within(row!).getAllByRole('cell'),
       notice(),
     ])
-      expect(cell.style.color).toBe(text);
+      expect(getComputedStyle(cell).color).toBe(text);
   });
 
   it("hands back the profile's points on Return and touches no storage", async () => {

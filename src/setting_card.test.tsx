@@ -59,19 +59,19 @@ describe('SettingCard', () => {
     const settingApp = new SettingApp('Ania', 1, 0, false);
     const { user, root } = setup(settingApp);
     const heading = screen.getByText('Wybór motywu:');
-    expect(root().style.backgroundColor).toBe('rgb(238, 238, 238)');
-    expect(heading.style.color).toBe('rgb(33, 33, 33)');
+    expect(getComputedStyle(root()).backgroundColor).toBe('rgb(238, 238, 238)');
+    expect(getComputedStyle(heading).color).toBe('rgb(33, 33, 33)');
 
     await user.click(screen.getByRole('radio', { name: 'Ciemny' }));
     expect(settingApp.bgColorIsDark).toBe(true);
-    expect(root().style.backgroundColor).toBe('rgb(33, 33, 33)');
-    expect(screen.getByText('Wybór motywu:').style.color).toBe('rgb(238, 238, 238)');
-    expect(screen.getByRole('textbox').style.color).toBe('rgb(238, 238, 238)');
+    expect(getComputedStyle(root()).backgroundColor).toBe('rgb(33, 33, 33)');
+    expect(getComputedStyle(screen.getByText('Wybór motywu:')).color).toBe('rgb(238, 238, 238)');
+    expect(getComputedStyle(screen.getByRole('textbox')).color).toBe('rgb(238, 238, 238)');
     expect(screen.getByRole('radio', { name: 'Ciemny' })).toBeChecked();
 
     await user.click(screen.getByRole('radio', { name: 'Jasny' }));
     expect(settingApp.bgColorIsDark).toBe(false);
-    expect(root().style.backgroundColor).toBe('rgb(238, 238, 238)');
+    expect(getComputedStyle(root()).backgroundColor).toBe('rgb(238, 238, 238)');
   });
 
   it('re-words everything, the error included, when Italian is chosen', async () => {

@@ -21,9 +21,9 @@ describe('SettingCard theme choice', () => {
       await user.click(screen.getByRole('radio', { name: choose }));
       expect(screen.getByRole('radio', { name: choose })).toBeChecked();
       expect(screen.getByRole('radio', { name: other })).not.toBeChecked();
-      expect((view.container.firstElementChild as HTMLElement).style.backgroundColor).toBe(
-        background,
-      );
+      expect(
+        getComputedStyle(view.container.firstElementChild as HTMLElement).backgroundColor,
+      ).toBe(background);
 
       await user.click(screen.getByRole('button', { name: 'Powrót' }));
       expect(save).toHaveBeenCalledWith(settingApp);

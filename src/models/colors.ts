@@ -107,10 +107,15 @@ export type ThemeProperties = Readonly<Record<`--${string}`, string>>;
 export function themeProperties(bgColorIsDark: boolean): ThemeProperties {
   const properties: Record<`--${string}`, string> = {};
   for (const [name, color] of Object.entries(FIXED)) properties[`--${name}`] = argb(color);
+  return { ...properties, ...backgroundProperties(bgColorIsDark) };
+}
+
+/** The custom properties that depend on the background, for a screen that paints its own. */
+export function backgroundProperties(bgColorIsDark: boolean): ThemeProperties {
+  const properties: Record<`--${string}`, string> = {};
   const chosen: Readonly<Record<string, number>> = {
     bg: backgroundColor(bgColorIsDark),
     text: textColor(bgColorIsDark),
-    'menu-text': menuTextColor(bgColorIsDark),
     'ranking-heading': pick(RANKING_HEADING, bgColorIsDark),
     'ranking-line': pick(RANKING_LINE, bgColorIsDark),
     'error-text-on-bg': bgColorIsDark ? ERROR_TEXT_ON_DARK : ERROR_TEXT,

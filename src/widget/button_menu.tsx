@@ -1,5 +1,4 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { LATO } from '../platform/fonts';
 import { argb } from '../models/colors';
 import { menuTileLayout } from '../layout/menu_layout';
 import { Icon, type IconName } from './icons';
@@ -76,10 +75,7 @@ export function ButtonMenu({ label, icon, color, textColor, onTap }: ButtonMenuP
       ))}
       <span className="button-menu-content">
         <Icon name={icon} size={glyph} color={fg} />
-        <span
-          className="button-menu-caption"
-          style={{ fontFamily: LATO, fontSize: `${caption}px` }}
-        >
+        <span className="button-menu-caption" style={{ fontSize: `${caption}px` }}>
           {label}
         </span>
       </span>

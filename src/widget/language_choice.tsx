@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { ChoiceButton } from './choice_button';
+import './widgets.css';
 
 interface Flag {
   src: string;
@@ -32,19 +33,9 @@ export interface LanguageChoiceProps {
 export function LanguageChoice({ selected, onSelect, color, groupLabel }: LanguageChoiceProps) {
   const id = useId();
   return (
-    <div
-      role="radiogroup"
-      aria-label={groupLabel}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexWrap: 'wrap',
-        gap: 8,
-      }}
-    >
+    <div role="radiogroup" aria-label={groupLabel} className="language-choice">
       {FLAGS.map((flag, n) => (
-        <div key={flag.src} style={{ display: 'flex', alignItems: 'center' }}>
+        <div key={flag.src} className="language-choice-item">
           <ChoiceButton
             name={`${id}-language`}
             checked={selected === n}
@@ -54,12 +45,12 @@ export function LanguageChoice({ selected, onSelect, color, groupLabel }: Langua
           />
           <img
             id={`${id}-flag-${n}`}
+            className="language-choice-flag"
             src={flag.src}
             alt={flag.name}
             height={FLAG_HEIGHT}
             width={Math.round(FLAG_HEIGHT * flag.aspect * 10) / 10}
             draggable={false}
-            style={{ display: 'block', height: FLAG_HEIGHT, width: 'auto' }}
           />
         </div>
       ))}

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type InputHTMLAttributes } from 'react';
+import { useId, type InputHTMLAttributes } from 'react';
 import { argb, ERROR_ICON } from '../models/colors';
 import { Icon } from './icons';
 
@@ -13,12 +13,11 @@ export interface NameFieldProps {
   valid: boolean;
   /** Shown under the field, with the red icon at its end, while the name is not valid. */
   errorText: string;
-  errorStyle?: CSSProperties;
   className: string;
 }
 
 /** The one-line login-name field of the login and settings screens: shown in clear, no limit. */
-export function NameField({ input, valid, errorText, errorStyle, className }: NameFieldProps) {
+export function NameField({ input, valid, errorText, className }: NameFieldProps) {
   const errorId = `${useId()}-error`;
   return (
     <div className={className}>
@@ -40,7 +39,7 @@ export function NameField({ input, valid, errorText, errorStyle, className }: Na
         )}
       </div>
       {!valid && (
-        <p id={errorId} className="name-field-error" style={errorStyle}>
+        <p id={errorId} className="name-field-error">
           {errorText}
         </p>
       )}

@@ -1,4 +1,4 @@
-import { DEFAULT_FACE } from '../platform/fonts';
+import { argb, BLACK } from '../models/colors';
 import { pickLabel, type Labels } from '../models/labels';
 import { Icon } from './icons';
 import './widgets.css';
@@ -13,13 +13,8 @@ export interface ReturnButtonProps {
 /** The way back of the settings and ranking screens. */
 export function ReturnButton({ language, onPress }: ReturnButtonProps) {
   return (
-    <button
-      type="button"
-      className="return-button"
-      style={{ fontFamily: DEFAULT_FACE }}
-      onClick={onPress}
-    >
-      <Icon name="arrow_circle_left" size={28} color="#000000" />
+    <button type="button" className="return-button" onClick={onPress}>
+      <Icon name="arrow_circle_left" size={28} color={argb(BLACK)} />
       <span>{pickLabel(returnLabels, language)}</span>
     </button>
   );
