@@ -17,6 +17,7 @@ import {
   expectMenu,
   scoreInBothRounds,
   signIn,
+  storageKind,
   storageSettled,
   waitFor,
 } from './engines/flows';
@@ -69,6 +70,10 @@ test('first run: the bright login leads to the menu, and a reload (or restart) k
 
   await win.reload();
   await expectMenu(win, 'Kuba', points);
+  // WebKitGTK has no origin-private file system: the profile is in IndexedDB there.
+  expect(await storageKind(win)).toEqual(
+    engine.name === 'webkit' ? { opfs: false, indexedDb: true } : { opfs: true, indexedDb: false },
+  );
 
   if (engine.restart) {
     await engine.restart();

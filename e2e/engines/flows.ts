@@ -89,11 +89,11 @@ export async function expectMenu(win: EngineWindow, name: string, points: number
 
 /** The first run: the login on the bright background, signing in in English. */
 export async function signIn(win: EngineWindow, name: string): Promise<void> {
-  await waitFor(win, `!!document.querySelector('input.login-field__input')`, 'the login field');
+  await waitFor(win, `!!document.querySelector('input:not([type=radio])')`, 'the login field');
   const color = await background(win);
   if (color !== BRIGHT) throw new Error(`The login's background is ${color}, not bright.`);
   await watchStorage(win);
-  await win.type(`//input[contains(@class, 'login-field__input')]`, name);
+  await win.type(`//input[not(@type='radio')]`, name);
   await win.click(`//input[@type='radio' and @aria-labelledby=//img[@alt='English']/@id]`);
   await win.click(button("I'm in the game"));
 }
@@ -159,4 +159,21 @@ export async function chooseDark(win: EngineWindow): Promise<void> {
   await waitForText(win, 'Total points');
   const color = await background(win);
   if (color !== DARK) throw new Error(`The menu's background is ${color}, not dark.`);
+}
+
+/**
+ * Where the page finds the profile: the SAH pool's folder in the origin-private
+ * file system, or the fallback's IndexedDB database.
+ */
+export function storageKind(win: EngineWindow): Promise<{ opfs: boolean; indexedDb: boolean }> {
+  return win.evaluate(`(async () => {
+    let opfs = false;
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle('.opfs-sahpool');
+      opfs = true;
+    } catch (error) {}
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    return { opfs, indexedDb: names.includes('orvenagame') };
+  })()`);
 }

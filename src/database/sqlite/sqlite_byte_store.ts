@@ -70,3 +70,21 @@ export async function openIndexedDbByteStore(
   db.onversionchange = () => db.close();
   return new IndexedDbByteStore(db);
 }
+
+/**
+ * Opens the store only if it was ever made: a browser that has always had the
+ * file system is not given an empty IndexedDB database at every start.
+ */
+export async function openExistingIndexedDbByteStore(
+  factory: IDBFactory | undefined,
+): Promise<ByteStore | undefined> {
+  if (typeof factory?.databases === 'function') {
+    try {
+      const known = await factory.databases();
+      if (!known.some((db) => db.name === IDB_NAME)) return undefined;
+    } catch {
+      // Not answered here: open it and look.
+    }
+  }
+  return openIndexedDbByteStore(factory);
+}

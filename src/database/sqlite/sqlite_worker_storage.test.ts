@@ -370,7 +370,11 @@ describe('the storage each engine gets', () => {
       start(env, first.pool);
       const kept = expected !== 'memory';
       expect(await helper().firstLoad()).toBe(!kept);
-      if (expected === 'opfs') expect(first.pool.OpfsSAHPoolDb).toHaveBeenCalled();
+      if (expected === 'opfs') {
+        expect(first.pool.OpfsSAHPoolDb).toHaveBeenCalled();
+        // Looking for a profile to copy in made no IndexedDB database.
+        expect((await idb.databases()).map((db) => db.name)).toEqual([]);
+      }
       const stored = await (await openIndexedDbByteStore(idb))?.read('/orvenagame.db');
       expect(stored !== undefined).toBe(expected === 'indexeddb');
     },

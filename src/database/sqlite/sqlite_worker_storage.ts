@@ -2,7 +2,11 @@
 // origin-private file system where it gives synchronous access handles, else
 // IndexedDB, else memory for a visit on a browser that stores nothing.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { openIndexedDbByteStore, type ByteStore } from './sqlite_byte_store';
+import {
+  openExistingIndexedDbByteStore,
+  openIndexedDbByteStore,
+  type ByteStore,
+} from './sqlite_byte_store';
 import { SqliteCore } from './sqlite_core';
 import { RetriedOnce } from '../../lib/retried_once';
 import { StoredCore } from './sqlite_stored_core';
@@ -150,6 +154,8 @@ export interface WorkerStorageOptions {
   report: (status: StorageStatus) => void;
   /** Opens the fallback store; IndexedDB unless a test gives another. */
   openStore?: (env: StorageEnvironment) => Promise<ByteStore | undefined>;
+  /** Opens the fallback store only if it exists, to look for a profile to copy in. */
+  openExistingStore?: (env: StorageEnvironment) => Promise<ByteStore | undefined>;
 }
 
 /**
@@ -199,6 +205,7 @@ export function createWorkerStorage({
   env,
   report,
   openStore = (e) => openIndexedDbByteStore(e.indexedDB),
+  openExistingStore = (e) => openExistingIndexedDbByteStore(e.indexedDB),
 }: WorkerStorageOptions): (path: string) => Promise<SqliteCore> {
   const backend = new RetriedOnce<Backend>();
   const lock = new RetriedOnce<void>();
@@ -222,7 +229,7 @@ export function createWorkerStorage({
       };
       const pool = await api.installOpfsSAHPoolVfs(options);
       report('ready');
-      return { kind: 'opfs', pool, fallback: await openStore(env) };
+      return { kind: 'opfs', pool, fallback: await openExistingStore(env) };
     }
     const store = await openStore(env);
     if (store) {
