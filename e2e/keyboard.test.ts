@@ -46,7 +46,7 @@ function ringShown(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => el.matches(':focus-visible'));
 }
 
-test('Round 1 from the keyboard: Tab to the answer, Enter; focus follows the game', async ({
+test('Round 1 from the keyboard: Tab (or the arrows) to the answer, Enter; focus follows the game', async ({
   page,
 }) => {
   await page.clock.install();
@@ -77,8 +77,18 @@ test('Round 1 from the keyboard: Tab to the answer, Enter; focus follows the gam
     );
     expect(target).toBeGreaterThanOrEqual(0);
     expect(from).toBeGreaterThanOrEqual(0);
-    const key = target > from ? 'Tab' : 'Shift+Tab';
-    for (let n = 0; n < Math.abs(target - from); n++) await page.keyboard.press(key);
+    if (i <= 5) {
+      const key = target > from ? 'Tab' : 'Shift+Tab';
+      for (let n = 0; n < Math.abs(target - from); n++) await page.keyboard.press(key);
+    } else {
+      // The last one with the arrow keys, across the three columns and two rows.
+      const col = (n: number) => n % 3;
+      const row = (n: number) => Math.floor(n / 3);
+      const across = col(target) > col(from) ? 'ArrowRight' : 'ArrowLeft';
+      const down = row(target) > row(from) ? 'ArrowDown' : 'ArrowUp';
+      for (let n = 0; n < Math.abs(col(target) - col(from)); n++) await page.keyboard.press(across);
+      for (let n = 0; n < Math.abs(row(target) - row(from)); n++) await page.keyboard.press(down);
+    }
     await expect(answers.nth(target)).toBeFocused();
     await page.keyboard.press('Enter');
     await page.clock.runFor(FRAME);
