@@ -172,6 +172,23 @@ describe('GameTableCard presses', () => {
     expect(clickToken).toHaveBeenLastCalledWith(true);
   });
 
+  it('judges a second press in the frame of a right answer by the question still shown', () => {
+    const { clickToken } = setup();
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+    const asked = askedSymbol();
+    clickToken.mockClear();
+    press(cell(asked));
+    press(cell(asked));
+    expect(clickToken.mock.calls).toEqual([[true], [true]]);
+
+    advance(20);
+    expect(askedSymbol()).not.toBe(asked);
+    press(cell(asked));
+    press(cell(askedSymbol()));
+    expect(clickToken.mock.calls.slice(2)).toEqual([[false], [true]]);
+  });
+
   it('keeps the question on a wrong press and draws a new one on a right press', () => {
     setup();
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
@@ -241,7 +258,7 @@ describe('GameTableCard status row', () => {
 });
 
 describe('GameTableCard rendering', () => {
-  it('redraws no cell on clock ticks and each cell once on a new question', () => {
+  it('redraws no cell on clock ticks nor on a new question', () => {
     setup();
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
     advance(20);
@@ -255,7 +272,7 @@ describe('GameTableCard rendering', () => {
 
     press(cell(askedSymbol()));
     advance(20);
-    expect(cellRenders.count).toBe(118);
+    expect(cellRenders.count).toBe(0);
   });
 
   it('moves the time bar every frame of the clock without committing the screen', () => {

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { BOARD_COLUMNS, boardMap, boardSize, tileRect } from './layout/board_layout';
 import { BOARD_ROWS, boardMove, boardRows } from './layout/grid_moves';
 import { DOSIS } from './platform/fonts';
@@ -15,6 +15,7 @@ import {
   TOTAL_POINTS,
 } from './round/round_labels';
 import { FitText } from './widget/fit_text';
+import type { QuestionRef } from './widget/button_table';
 import { GridElementButton } from './widget/grid_element_button';
 import { GridElementMenu } from './widget/grid_element_menu';
 import { GridElementToken } from './widget/grid_element_token';
@@ -38,6 +39,11 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
   const language = state.language;
   const textStyle = { color: argb(state.textColor), fontSize: state.textSize };
   const icon = state.multiplierIcons[state.multiplier - 1];
+  // The question the tile shows, as of the last commit: what a press is judged against.
+  const shownQuestion = useRef<ArrayToken>(state.question);
+  useLayoutEffect(() => {
+    shownQuestion.current = state.question;
+  });
 
   return (
     <div ref={rootRef} className="round-screen table-screen">
@@ -68,6 +74,7 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
       </div>
       <Board
         question={state.question}
+        shownQuestion={shownQuestion}
         running={!state.isStopped}
         bgColorIsDark={settingApp.bgColorIsDark}
         width={size.width}
@@ -132,6 +139,7 @@ const BestResultText = memo(function BestResultText({
 
 interface BoardProps {
   question: ArrayToken;
+  shownQuestion: QuestionRef;
   running: boolean;
   bgColorIsDark: boolean;
   width: number;
@@ -158,6 +166,7 @@ const OTHER_TILES = {
  */
 const Board = memo(function Board({
   question,
+  shownQuestion,
   running,
   bgColorIsDark,
   width,
@@ -220,7 +229,7 @@ const Board = memo(function Board({
                 <GridElementButton
                   key={`element-${position}`}
                   element={element}
-                  question={question}
+                  question={shownQuestion}
                   onTap={onTap}
                   left={(col - 1) * pitch}
                   top={(row - 1) * pitch}

@@ -3,10 +3,18 @@ import { argb } from '../models/colors';
 import { symbolFontSize } from '../layout/symbol_size';
 import './rounds.css';
 
+/** The element asked on the question tile, set by the screen at each commit. */
+export interface QuestionRef {
+  readonly current: ArrayToken;
+}
+
 export interface ButtonTableProps {
   element: ArrayToken;
-  /** The element asked when the board was built. */
-  question: ArrayToken;
+  /**
+   * Read at the press, so a new question never re-renders the cell, and a press is judged
+   * against what the board showed, never a question drawn since.
+   */
+  question: QuestionRef;
   onTap: (isRight: boolean) => void;
   /** Side of the square cell the button fills. */
   size: number;
@@ -29,7 +37,7 @@ export function ButtonTable({ element, question, onTap, size, gridIndex }: Butto
       tabIndex={-1}
       data-grid-index={gridIndex}
       style={{ backgroundColor: argb(element.color), padding }}
-      onClick={() => onTap(element.number === question.number)}
+      onClick={() => onTap(element.number === question.current.number)}
     >
       <span
         className="button-table-caption"

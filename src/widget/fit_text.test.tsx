@@ -1,6 +1,41 @@
 import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { FitText, fitFontSize } from './fit_text';
+import { FitText, fitFontSize, fitLine } from './fit_text';
+
+describe('fitLine', () => {
+  // A face whose text is 0.6 of its size wide per letter.
+  const wide = (letters: number) => (size: number) => 0.6 * size * letters;
+
+  it.each([
+    ['fits at the given size', 4, { width: 100, height: 30 }, 30, 30],
+    ['shrinks by whole steps to the widest size that fits', 10, { width: 100, height: 30 }, 30, 16],
+    ['never below 12', 40, { width: 100, height: 30 }, 30, 12],
+    ['a box shorter than the line', 2, { width: 100, height: 20.4 }, 30, 20],
+    ['half a pixel of slack', 10, { width: 89.6, height: 30 }, 15, 15],
+  ])('%s', (_, letters, box, max, expected) => {
+    expect(fitLine(wide(letters), box, max, 12, 1)).toBeCloseTo(expected, 9);
+  });
+
+  it('settles where stepping down from the given size one by one would', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 30 }),
+        fc.double({ min: 1, max: 400, noNaN: true }),
+        fc.integer({ min: 12, max: 60 }),
+        (letters, width, max) => {
+          const widthAt = wide(letters);
+          let stepped = 12;
+          for (let s = max; s >= 12; s -= 1)
+            if (widthAt(s) <= width + 0.5 && s <= 30.5) {
+              stepped = s;
+              break;
+            }
+          expect(fitLine(widthAt, { width, height: 30 }, max, 12, 1)).toBe(stepped);
+        },
+      ),
+    );
+  });
+});
 
 describe('fitFontSize', () => {
   it.each([

@@ -79,7 +79,73 @@ function getProbe(): HTMLDivElement {
 // Slack for sub-pixel rounding between the probe and the shown text.
 const EPSILON = 0.5;
 
-function measure(f: Fitting): number {
+/**
+ * The fitted size of one line from its measured widths: the same rule as the probe's (the
+ * line's width and its height, size × lineHeight, both within the box), with no layout.
+ */
+export function fitLine(
+  widthAt: (size: number) => number,
+  box: { width: number; height: number },
+  maxSize: number,
+  minSize: number,
+  lineHeight: number,
+): number {
+  return fitFontSize(
+    (size) => widthAt(size) <= box.width + EPSILON && size * lineHeight <= box.height + EPSILON,
+    maxSize,
+    minSize,
+  );
+}
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (canvas === undefined) {
+    try {
+      canvas = document.createElement('canvas').getContext('2d');
+    } catch {
+      canvas = null;
+    }
+  }
+  return canvas;
+}
+
+// Widths by face, size and text: each is measured once, and measureText lays out nothing.
+const widths = new Map<string, number>();
+
+const WIDTHS_LIMIT = 5000;
+
+function canvasWidth(
+  context: CanvasRenderingContext2D,
+  font: string,
+  text: string,
+  fontLoaded: boolean,
+): number {
+  // A width taken from a fallback face is not kept: the face's own comes once it has loaded.
+  const key = `${font}\n${text}`;
+  let width = fontLoaded ? widths.get(key) : undefined;
+  if (width === undefined) {
+    context.font = font;
+    width = context.measureText(text).width;
+    if (!fontLoaded) return width;
+    if (widths.size >= WIDTHS_LIMIT) widths.clear();
+    widths.set(key, width);
+  }
+  return width;
+}
+
+function measure(f: Fitting, fontLoaded: boolean): number {
+  const context = f.maxLines <= 1 ? canvasContext() : null;
+  if (context) {
+    return fitLine(
+      (size) =>
+        canvasWidth(context, fontSpec(f.fontWeight, size, f.fontFamily), f.text, fontLoaded),
+      f,
+      f.maxSize,
+      f.minSize,
+      f.lineHeight,
+    );
+  }
   const el = getProbe();
   el.textContent = f.text;
   el.style.fontFamily = f.fontFamily;
@@ -113,7 +179,7 @@ function fittedSize(f: Fitting, fontLoaded: boolean): number {
   const key = JSON.stringify([f, fontLoaded]);
   let size = cache.get(key);
   if (size === undefined) {
-    size = measure(f);
+    size = measure(f, fontLoaded);
     if (cache.size >= CACHE_LIMIT) cache.clear();
     cache.set(key, size);
   }

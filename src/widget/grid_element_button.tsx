@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import type { ArrayToken } from '../models/array_token';
-import { ButtonTable } from './button_table';
+import { ButtonTable, type QuestionRef } from './button_table';
 import './rounds.css';
 
 export interface GridElementButtonProps {
   element: ArrayToken;
-  question: ArrayToken;
-  /** Must be stable across renders, or every tick would redraw all 118 cells. */
+  /** Nothing here changes during a game, so a new question redraws no cell. */
+  question: QuestionRef;
+  /** Must be stable across renders, or every answer would redraw all 118 cells. */
   onTap: (isRight: boolean) => void;
   left: number;
   top: number;

@@ -60,12 +60,27 @@ describe('ButtonTable', () => {
   ])('passes $right when $question.symbol is asked', ({ question, right }) => {
     const onTap = vi.fn();
     render(
-      <ButtonTable element={IRON} question={question} onTap={onTap} size={36} gridIndex={25} />,
+      <ButtonTable
+        element={IRON}
+        question={{ current: question }}
+        onTap={onTap}
+        size={36}
+        gridIndex={25}
+      />,
     );
     const button = screen.getByRole('button', { name: 'Fe' });
     expect(button).toHaveStyle({ backgroundColor: 'rgb(196, 254, 203)' });
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledExactlyOnceWith(right);
+  });
+
+  it('judges a press by the question shown at that moment, without a new render', () => {
+    const onTap = vi.fn();
+    const shown = { current: COPPER };
+    render(<ButtonTable element={IRON} question={shown} onTap={onTap} size={36} gridIndex={25} />);
+    shown.current = IRON_AGAIN;
+    fireEvent.click(screen.getByRole('button', { name: 'Fe' }));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(true);
   });
 });
 
