@@ -48,24 +48,35 @@ describe('a new install', () => {
   it('opens the file once and shares the connection across operations', async () => {
     // Counted at the platform: it hands back the same connection for a path however often asked.
     const opens = vi.spyOn(memory(), 'openDatabase');
-    await helper().firstLoad();
+    const [a, b] = await Promise.all([helper().database, helper().database, helper().firstLoad()]);
+    expect(a).toBe(b);
     await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
     await helper().savePoins(3);
     await helper().loadSettingApp();
-    expect(opens).toHaveBeenCalledTimes(1);
-    const [a, b] = await Promise.all([helper().database, helper().database]);
-    expect(a).toBe(b);
     expect(helper()._database).toBe(a);
     expect(opens).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the profile in orvenagame.db, the file every earlier version saved to', async () => {
-    await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
-    const opens = vi.spyOn(memory(), 'openDatabase');
-    DatabaseHelper.resetForTests();
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 2, false));
-    expect(opens.mock.calls.map(([path]) => path)).toEqual(['/memory/orvenagame.db']);
-  });
+  it.each([
+    ['/memory', '/memory/orvenagame.db'],
+    ['/', '/orvenagame.db'],
+  ])(
+    'keeps the profile in orvenagame.db, the file every earlier version saved to, in %j',
+    async (directory, path) => {
+      const platform = memory();
+      setSqlitePlatform({
+        getDocumentsDirectory: () => Promise.resolve(directory),
+        openDatabase: (opened, options) => platform.openDatabase(opened, options),
+      });
+      await platform.runRawSql(
+        path,
+        LOOSE_TABLE + " INSERT INTO settingApp VALUES ('Ala', 1, 2, 0);",
+      );
+      const opens = vi.spyOn(platform, 'openDatabase');
+      expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 2, false));
+      expect(opens.mock.calls.map(([opened]) => opened)).toEqual([path]);
+    },
+  );
 });
 
 describe('saveSettingApp', () => {
@@ -214,7 +225,9 @@ describe('reading a stored row', () => {
     [1, true],
     [2, false],
     [-1, false],
-  ])('reads bgColorIsDark %d as %s', async (stored, dark) => {
+    // Beyond 2^53: SQLite hands it over as a bigint.
+    ['1152921504606846976', false],
+  ])('reads bgColorIsDark %s as %s', async (stored, dark) => {
     await memory().runRawSql(
       PATH,
       LOOSE_TABLE + ` INSERT INTO settingApp VALUES ('Ala', 1, 5, ${stored});`,
@@ -236,6 +249,9 @@ describe('reading a stored row', () => {
     ],
     ['text points', LOOSE_TABLE, "'Ala', 1, 'many', 0"],
     ['fractional points', LOOSE_TABLE, "'Ala', 1, 2.5, 0"],
+    ['points above 2^53', LOOSE_TABLE, "'Ala', 1, 9007199254740993, 0"],
+    ['points below -2^53', LOOSE_TABLE, "'Ala', 1, -9007199254740993, 0"],
+    ['a language above 2^53', LOOSE_TABLE, "'Ala', 9007199254740993, 5, 0"],
     ['a NULL language', LOOSE_TABLE, "'Ala', NULL, 5, 0"],
     ['a NULL background flag', LOOSE_TABLE, "'Ala', 1, 5, NULL"],
     ['a text background flag', LOOSE_TABLE, "'Ala', 1, 5, 'yes'"],
