@@ -112,9 +112,12 @@ describe('createTickSource', () => {
       ticks++;
       if (ticks === 3) timer.cancel();
     });
-    vi.advanceTimersByTime(500);
+    // The first wake-up, 100 ms late, has eleven ticks due; the third cancels.
+    vi.advanceTimersByTime(110);
     expect(ticks).toBe(3);
     expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(500);
+    expect(ticks).toBe(3);
   });
 
   it('does not count hidden time and resumes mid-period', () => {
@@ -156,11 +159,26 @@ describe('createTickSource', () => {
     page.visibilityState = 'hidden';
     let ticks = 0;
     const timer = createTickSource({ document: page }).start(10, () => ticks++);
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(ticks).toBe(0);
     page.set('visible');
     vi.advanceTimersByTime(10);
     expect(ticks).toBe(1);
+    timer.cancel();
+  });
+
+  it('keeps its schedule and one timer when told again that the page is visible', () => {
+    const page = new FakePage();
+    let ticks = 0;
+    const timer = createTickSource({ document: page }).start(10, () => ticks++);
+    vi.advanceTimersByTime(5);
+    page.set('visible');
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(5);
+    expect(ticks).toBe(1);
+    vi.advanceTimersByTime(990);
+    expect(ticks).toBe(100);
     timer.cancel();
   });
 
@@ -215,6 +233,19 @@ describe('createTickSource', () => {
       running.cancel();
       expect(page.live()).toBe(0);
     });
+  });
+
+  it('ticks, never pausing, where there is no document at all', () => {
+    vi.stubGlobal('document', undefined);
+    try {
+      let ticks = 0;
+      const timer = createTickSource().start(10, () => ticks++);
+      vi.advanceTimersByTime(100);
+      timer.cancel();
+      expect(ticks).toBe(10);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([10, 16.7, 250])('wakes up at most once per period of %s ms', (periodMs) => {
@@ -275,6 +306,28 @@ describe('createFrameScheduler', () => {
     frames.cancel();
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(100);
+    expect(flush).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('takes a given requestFrame %s its cancelFrame', (_, withCancel) => {
+    const frames: Array<() => void> = [];
+    const cancelled: unknown[] = [];
+    const scheduler = createFrameScheduler({
+      requestFrame: (callback) => {
+        frames.push(callback);
+        return 'frame 1';
+      },
+      ...(withCancel ? { cancelFrame: (handle: unknown) => cancelled.push(handle) } : {}),
+    });
+    const flush = vi.fn();
+    scheduler.request(flush);
+    scheduler.cancel();
+    expect(cancelled).toEqual(withCancel ? ['frame 1'] : []);
+    // A frame that comes anyway finds nothing to flush.
+    for (const frame of frames) frame();
     expect(flush).not.toHaveBeenCalled();
   });
 
