@@ -35,6 +35,11 @@ describe('cryptoRandom', () => {
     expect(cryptoRandom.nextInt(1)).toBe(0);
   });
 
+  it('takes the largest bound, 2^32, and hands the word over as it is', () => {
+    feed([0xfffffffe]);
+    expect(cryptoRandom.nextInt(2 ** 32)).toBe(0xfffffffe);
+  });
+
   it.each([0, -1, 2.5, NaN, 2 ** 32 + 1])('refuses the bound %s', (bound) => {
     expect(() => cryptoRandom.nextInt(bound)).toThrow(RangeError);
   });
