@@ -141,6 +141,15 @@ type SahPoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
 };
 
+/** How the SAH pool is set up, here and in the browser tests' storage tool. */
+export const SAH_POOL_OPTIONS: Readonly<SahPoolOptions> = {
+  // A failed start must leave the stored files alone, and may be tried again.
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+  clearOnInit: false,
+  verbosity: 0,
+};
+
 type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
 type Backend =
@@ -220,14 +229,7 @@ export function createWorkerStorage({
       );
     }
     if (await syncAccessHandlesWork(env)) {
-      const options: SahPoolOptions = {
-        // A failed start must leave the stored files alone, and may be tried again.
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-        clearOnInit: false,
-        verbosity: 0,
-      };
-      const pool = await api.installOpfsSAHPoolVfs(options);
+      const pool = await api.installOpfsSAHPoolVfs({ ...SAH_POOL_OPTIONS });
       report('ready');
       return { kind: 'opfs', pool, fallback: await openExistingStore(env) };
     }
