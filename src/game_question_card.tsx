@@ -20,6 +20,7 @@ import { answerMove, type GridKey } from './layout/grid_moves';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
 import { useGridKeys } from './hooks/use_grid_keys';
+import { useProfile } from './hooks/use_profile';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
@@ -32,7 +33,7 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
   const rootRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);
   const language = state.language;
-  const dark = settingApp.bgColorIsDark;
+  const dark = useProfile(settingApp).bgColorIsDark;
   const answersRef = useRef<HTMLDivElement>(null);
   const playRef = useRef<HTMLButtonElement>(null);
   const count = state.answers.length;

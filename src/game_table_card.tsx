@@ -24,6 +24,7 @@ import { TimeBar } from './widget/time_bar';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
 import { useGridKeys } from './hooks/use_grid_keys';
+import { useProfile } from './hooks/use_profile';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
@@ -31,6 +32,7 @@ import './widget/rounds.css';
 export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
   // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
   const [state, actions] = useRoundState(() => new _GameTableCardState(settingApp, changeScreen));
+  const profile = useProfile(settingApp);
   const rootRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);
@@ -76,7 +78,7 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
         question={state.question}
         shownQuestion={shownQuestion}
         running={!state.isStopped}
-        bgColorIsDark={settingApp.bgColorIsDark}
+        bgColorIsDark={profile.bgColorIsDark}
         width={size.width}
         height={size.height}
         pitch={size.pitch}

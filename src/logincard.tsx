@@ -4,6 +4,7 @@ import type { SettingApp } from './models/aplication';
 import { argb, BLACK } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import { editProfile } from './models/profile_edit';
+import { useProfile } from './hooks/use_profile';
 import type { ScreenProps, SwichScreen } from './models/screen';
 import { NameField, isLongEnough } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';
@@ -25,10 +26,11 @@ const languageGroupLabels: Labels = ['Language', 'Język', 'Lingua'];
 
 /** The first-run screen: a login name and a language, stored on confirm. */
 export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>) {
-  const [loginController, setLoginController] = useState(() => settingApp.loginName);
+  const profile = useProfile(settingApp);
+  const [loginController, setLoginController] = useState(() => profile.loginName);
   // Starts false whatever the text: the error shows until an edit makes the name valid.
   const [isLoginValid, setIsLoginValid] = useState(false);
-  const [selectedLanguage, setSelectedLanguage] = useState(() => settingApp.language);
+  const [selectedLanguage, setSelectedLanguage] = useState(() => profile.language);
 
   const onReturn = (profile: SettingApp) => changeScreen(profile);
 

@@ -9,6 +9,7 @@ import { ButtonMenu } from './widget/button_menu';
 import { FitText } from './widget/fit_text';
 import { Icon, type IconName } from './widget/icons';
 import { useBoxSize } from './hooks/use_box_size';
+import { useProfile } from './hooks/use_profile';
 import './menu_card.css';
 
 export const helloLabels: Labels = ['Hello', 'Witaj', 'Ciao'];
@@ -51,7 +52,7 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
   const boxRef = useRef<HTMLDivElement>(null);
   const { width: W, height: H } = useBoxSize(boxRef);
   const layout = menuLayout(W, H);
-  const { loginName, points, language, bgColorIsDark } = settingApp;
+  const { loginName, points, language, bgColorIsDark } = useProfile(settingApp);
   const textColor = menuTextColor(bgColorIsDark);
   const fg = argb(textColor);
 

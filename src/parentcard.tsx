@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DatabaseHelper, reportStorageFault } from './database/database_helper';
 import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
@@ -16,6 +9,7 @@ import { MenuCard } from './menu_card';
 import { defaultSettingApp, type SettingApp } from './models/aplication';
 import { argb, backgroundColor, themeProperties } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
+import { editProfile } from './models/profile_edit';
 import { RankingCard } from './ranking_card';
 import { SettingCard } from './setting_card';
 import { FONT_PROPERTIES } from './platform/fonts';
@@ -58,7 +52,8 @@ export function browserLanguage(languages: readonly string[] = navigator.languag
 
 /**
  * The host's state: the profile for the life of the app, the screen shown and
- * whether the first load is still owed. Every change asks for a rebuild.
+ * whether the first load is still owed. Every change asks for a rebuild; the view reads
+ * the number of builds asked for as an external store.
  */
 export class _ParentCard {
   currentScreen: Screen | undefined = undefined;
@@ -67,8 +62,23 @@ export class _ParentCard {
 
   private _nextKey = 0;
   private readonly _load = new RetriedOnce<void>();
+  private _build = 0;
+  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _rebuild: () => void) {}
+  /** Asks for a rebuild of the host. */
+  rebuild = (): void => {
+    this._build++;
+    for (const listener of [...this._listeners]) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getBuild = (): number => this._build;
 
   private _show(kind: ScreenKind): void {
     this.currentScreen = { kind, key: ++this._nextKey };
@@ -92,7 +102,7 @@ export class _ParentCard {
         reportStorageFault('loadDataBase', error);
         throw error;
       }
-      Object.assign(this.settingApp, stored);
+      editProfile(this.settingApp, stored);
       this._show('menu');
     }
     this.needsLoad = false;
@@ -101,21 +111,21 @@ export class _ParentCard {
   swichScreen = (_settingApp: SettingApp): void => {
     // The login screen fills in the host's own record, so there is nothing to copy.
     this._show('menu');
-    this._rebuild();
+    this.rebuild();
   };
 
   gameScreen = (index: number): void => {
     const kind = GAME_SCREENS[index];
     if (kind) this._show(kind);
-    this._rebuild();
+    this.rebuild();
   };
 
   retScreen = (points: number): void => {
-    if (points > this.settingApp.points) this.settingApp.points = points;
+    if (points > this.settingApp.points) editProfile(this.settingApp, { points });
     // Not waited for: a failed save is retried by the next return to the menu.
     DatabaseHelper.instance.savePoins(this.settingApp.points).catch(() => {});
     this._show('menu');
-    this._rebuild();
+    this.rebuild();
   };
 }
 
@@ -133,11 +143,11 @@ function useWindowRebuilds(rebuild: () => void): void {
 
 /** The screen host: paints the background and shows exactly one screen over it. */
 export function ParentCard() {
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [host] = useState(() => new _ParentCard(rebuild));
+  const [host] = useState(() => new _ParentCard());
+  const build = useSyncExternalStore(host.subscribe, host.getBuild, host.getBuild);
   // The build whose watched load has completed, successfully or not.
   const [settledBuild, setSettledBuild] = useState(-1);
-  useWindowRebuilds(rebuild);
+  useWindowRebuilds(host.rebuild);
 
   // Every build while the first load is owed watches a load; once it has run, builds skip it.
   useEffect(() => {

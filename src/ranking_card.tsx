@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { backgroundProperties } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import type { RetScreen, ScreenProps } from './models/screen';
+import { useProfile } from './hooks/use_profile';
 import { ReturnButton } from './widget/return_button';
 import './widget/widgets.css';
 import './ranking_card.css';
@@ -17,6 +18,7 @@ export const noticeLabels: Labels = [
 
 /** The player's own one-line ranking and a notice that shared rankings are to come. */
 export function RankingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
+  const profile = useProfile(settingApp);
   // Copies taken when the screen opens; nothing here changes them.
   const [selectedLanguage] = useState(() => settingApp.language);
   const [shownPoints] = useState(() => settingApp.points);
@@ -26,7 +28,7 @@ export function RankingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
   const onReturn = (points: number) => changeScreen(points);
 
   return (
-    <div className="ranking-card" style={backgroundProperties(settingApp.bgColorIsDark)}>
+    <div className="ranking-card" style={backgroundProperties(profile.bgColorIsDark)}>
       <table className="ranking-card-table">
         <thead>
           <tr className="ranking-card-heading-row">
@@ -53,7 +55,7 @@ export function RankingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
       <p className="ranking-card-notice">{label(noticeLabels)}</p>
 
       <div className="ranking-card-return">
-        <ReturnButton language={selectedLanguage} onPress={() => onReturn(settingApp.points)} />
+        <ReturnButton language={selectedLanguage} onPress={() => onReturn(profile.points)} />
       </div>
     </div>
   );

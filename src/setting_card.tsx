@@ -4,6 +4,7 @@ import { argb, backgroundProperties, textColor } from './models/colors';
 import { pickLabel, type Labels } from './models/labels';
 import type { RetScreen, ScreenProps } from './models/screen';
 import { editProfile } from './models/profile_edit';
+import { useProfile } from './hooks/use_profile';
 import { ChoiceButton } from './widget/choice_button';
 import { NameField, isLongEnough } from './widget/name_field';
 import { LanguageChoice } from './widget/language_choice';
@@ -36,15 +37,13 @@ const THEME_DARK = 2;
 /** Changes the login name, the background and the language; stores them on Return. */
 export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
   const id = useId();
-  // The theme shown is read from the profile on every build; this state only asks for one.
-  // It starts as the profile's: an equal value skips the rebuild, so Bright pressed on a
-  // dark profile would store bright while still showing Dark.
-  const [, setTheme] = useState(() => (settingApp.bgColorIsDark ? THEME_DARK : THEME_BRIGHT));
+  // Rebuilt after every edit of the profile, so the theme shown is always the profile's.
+  const profile = useProfile(settingApp);
   const [selectedLanguage, setSelectedLanguage] = useState(() => settingApp.language);
   const [isLoginValid, setIsLoginValid] = useState(true);
   const [loginController, setLoginController] = useState(() => settingApp.loginName);
 
-  const theme = settingApp.bgColorIsDark ? THEME_DARK : THEME_BRIGHT;
+  const theme = profile.bgColorIsDark ? THEME_DARK : THEME_BRIGHT;
   const text = argb(textColor(theme === THEME_DARK));
   const label = (labels: Labels) => pickLabel(labels, selectedLanguage);
 
@@ -55,7 +54,6 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
 
   const chooseTheme = (value: number) => {
     editProfile(settingApp, { bgColorIsDark: value === THEME_DARK });
-    setTheme(value);
   };
 
   const chooseLanguage = (n: number) => {

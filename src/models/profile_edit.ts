@@ -1,9 +1,32 @@
 import type { SettingApp } from './aplication';
 
+// The one way the profile changes, and the change feed the screens read it through.
+// The record itself stays the host's own object, changed in place; a version per record
+// tells a reader that it changed, since the object it holds is still the same.
+
+const versions = new WeakMap<SettingApp, number>();
+const listeners = new Set<() => void>();
+
 /**
- * Changes fields of the host's profile record in place. Screens get that very record,
- * not a copy, and what they change here is what the host and every later screen see.
+ * Changes fields of the host's profile record in place, then tells every subscriber.
+ * Screens get that very record, not a copy, and what they change here is what the host
+ * and every later screen see.
  */
 export function editProfile(settingApp: SettingApp, changes: Partial<SettingApp>): void {
   Object.assign(settingApp, changes);
+  versions.set(settingApp, profileVersion(settingApp) + 1);
+  for (const listener of [...listeners]) listener();
+}
+
+/** How many edits the record has had: the snapshot a reader compares. */
+export function profileVersion(settingApp: SettingApp): number {
+  return versions.get(settingApp) ?? 0;
+}
+
+/** Calls `listener` after every edit; answers the function that stops it. */
+export function subscribeProfile(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
