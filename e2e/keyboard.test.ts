@@ -279,6 +279,18 @@ for (const input of ['mouse', 'touch'] as const) {
       await page.clock.runFor(4400);
       await expect(playAgain).toBeFocused();
       expect(await ringShown(playAgain)).toBe(false);
+
+      await press(page.getByRole('button', { name: 'Back to menu' }));
+      await press(page.getByRole('button', { name: 'Round 2' }));
+      await expect(playAgain).toBeFocused();
+      await press(playAgain);
+      await page.clock.runFor(FRAME);
+      const board = page.getByRole('button', { name: 'H', exact: true });
+      await expect(board).toBeFocused();
+      expect(await ringShown(board)).toBe(false);
+      await page.clock.runFor(2200);
+      await expect(playAgain).toBeFocused();
+      expect(await ringShown(playAgain)).toBe(false);
       // The keyboard brings the ring back.
       await page.keyboard.press('Tab');
       const back = page.getByRole('button', { name: 'Back to menu' });
