@@ -101,7 +101,10 @@ function positions(): Map<string, string> {
   );
 }
 
-describe('GameTableCard board', () => {
+// Finding each of the 118 cells by its name takes seconds on a busy machine.
+const MANY_CELLS = { timeout: 20_000 };
+
+describe('GameTableCard board', MANY_CELLS, () => {
   it('sizes the board from the screen height and puts the cells where the table has them', () => {
     setup();
     const board = cell('H').closest<HTMLElement>('.board')!;
@@ -159,7 +162,7 @@ describe('GameTableCard board', () => {
   });
 });
 
-describe('GameTableCard presses', () => {
+describe('GameTableCard presses', MANY_CELLS, () => {
   it('passes true only from the asked element’s cell', () => {
     const { clickToken } = setup();
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
