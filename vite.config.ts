@@ -57,41 +57,34 @@ const CONTENT_SECURITY_POLICY = [
   "manifest-src 'self'",
 ].join('; ');
 
-/** Puts the policy first in <head>, so it covers every tag after it. */
-function contentSecurityPolicy(): Plugin {
+/** A build-only plugin that adds the same tags to every built index.html. */
+function htmlTags(name: string, tags: HtmlTagDescriptor[]): Plugin {
   return {
-    name: 'orvena-content-security-policy',
+    name,
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (): HtmlTagDescriptor[] => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-          injectTo: 'head-prepend',
-        },
-      ],
-    },
+    transformIndexHtml: { order: 'post', handler: () => tags },
   };
 }
 
-/** The home-screen icon Safari on iOS looks for. */
-function iosHomeScreenIcon(): Plugin {
-  return {
-    name: 'orvena-ios-home-screen-icon',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (): HtmlTagDescriptor[] => [
-        {
-          tag: 'link',
-          attrs: { rel: 'apple-touch-icon', href: './icons/icon-192.png' },
-          injectTo: 'head',
-        },
-      ],
+/** Puts the policy first in <head>, so it covers every tag after it. */
+const contentSecurityPolicy = (): Plugin =>
+  htmlTags('orvena-content-security-policy', [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+      injectTo: 'head-prepend',
     },
-  };
-}
+  ]);
+
+/** The home-screen icon Safari on iOS looks for. */
+const iosHomeScreenIcon = (): Plugin =>
+  htmlTags('orvena-ios-home-screen-icon', [
+    {
+      tag: 'link',
+      attrs: { rel: 'apple-touch-icon', href: './icons/icon-192.png' },
+      injectTo: 'head',
+    },
+  ]);
 
 /**
  * The installable, offline app. The whole build is precached in one install, and a new

@@ -3,7 +3,7 @@ import { SettingApp } from '../models/aplication';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
 import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite/sqlite_access';
 import { MEMORY_DOCUMENTS_DIRECTORY } from './sqlite/sqlite_node';
-import { withMemoryStorage } from '../testing/test_utils';
+import { sleep, withMemoryStorage } from '../testing/test_utils';
 
 const PATH = `${MEMORY_DOCUMENTS_DIRECTORY}/${DATABASE_NAME}`;
 // A table like the app's but without NOT NULL, so tests can store what the app never would.
@@ -142,7 +142,7 @@ describe('saveSettingApp', () => {
     setSqlitePlatform({
       ...memory(),
       getDocumentsDirectory: async () => {
-        if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+        if (calls++ === 0) await sleep(10);
         return memory().getDocumentsDirectory();
       },
     });

@@ -4,7 +4,7 @@ import { BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import type { FrameScheduler, TickSource } from './round_clock';
 import { _GameQuestionCardState, _GameTableCardState, type RoundDeps } from './round_engine';
 import { seededRandom } from './round_random';
-import { chiSquare } from '../testing/test_utils';
+import { chiSquare, expectNoUnhandledRejection } from '../testing/test_utils';
 
 type AnyRound = _GameQuestionCardState | _GameTableCardState;
 type RoundClass = new (
@@ -329,27 +329,21 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     ],
   ])('goes on quietly when the save %s', async (_how, savePoins) => {
     vi.useRealTimers();
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      let tick: () => void = () => {};
-      const clock: TickSource = {
-        start: (_period, onTick) => {
-          tick = onTick;
-          return { cancel: () => {} };
-        },
-      };
-      const frames: FrameScheduler = { request: () => {}, cancel: () => {} };
-      const { state } = setUp(Round, { points: 4, deps: { clock, frames, savePoins } });
+    let tick: () => void = () => {};
+    const clock: TickSource = {
+      start: (_period, onTick) => {
+        tick = onTick;
+        return { cancel: () => {} };
+      },
+    };
+    const frames: FrameScheduler = { request: () => {}, cancel: () => {} };
+    const { state } = setUp(Round, { points: 4, deps: { clock, frames, savePoins } });
+    await expectNoUnhandledRejection(() => {
       state.open();
       expect(() => tick()).not.toThrow();
       expect(state.isStopped).toBe(true);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(unhandled).not.toHaveBeenCalled();
-      await expect(state.savePoints()).rejects.toThrow();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    });
+    await expect(state.savePoints()).rejects.toThrow();
   });
 
   it('saves through DatabaseHelper.instance.savePoins by default', () => {
