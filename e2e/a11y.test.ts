@@ -94,6 +94,8 @@ test('the menu can be worked from the keyboard alone', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
   await page.keyboard.press('Space');
   await expect(page.getByText('Enter your new login:')).toBeVisible();
+  // Focus goes to the screen's first button, never into the name field.
+  await expect(page.getByRole('button', { name: 'Return' })).toBeFocused();
 });
 
 for (const [reducedMotion, ripples, shows] of [
