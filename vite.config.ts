@@ -162,6 +162,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     globals: true,
+    // A full board in happy-dom takes seconds on a busy 8-core machine; 5 s flakes there.
+    testTimeout: 20_000,
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['src/testing/test_setup.ts'],
     restoreMocks: true,
