@@ -137,6 +137,20 @@ class PuppeteerWindow implements EngineWindow {
   }
 }
 
+/**
+ * Closes Firefox and waits for its process to end: close() can answer while the
+ * process still holds the profile and its port for a while.
+ */
+async function closeFirefox(browser: PuppeteerBrowser): Promise<void> {
+  const child = browser.process();
+  await browser.close().catch(() => {});
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
 export async function launchFirefox(debuggingPort: number): Promise<EngineBrowser> {
   const executablePath = process.env.FIREFOX_PATH ?? FIREFOX_PATHS.find((path) => existsSync(path));
   if (!executablePath) {
@@ -167,12 +181,12 @@ export async function launchFirefox(debuggingPort: number): Promise<EngineBrowse
     window: new PuppeteerWindow(page) as EngineWindow,
     newWindow: async () => new PuppeteerWindow(await launched.newPage()),
     restart: async () => {
-      await launched.close();
+      await closeFirefox(launched);
       ({ launched, page } = await launch());
       browser.window = new PuppeteerWindow(page);
     },
     close: async () => {
-      await (launched as PuppeteerBrowser).close();
+      await closeFirefox(launched);
       removeProfile(dir);
     },
   };
