@@ -70,7 +70,7 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
             size={state.textSize}
             color={textStyle.color}
           />
-          <span className="status-number" style={{ fontSize: 17 }}>{`${state.bestScore} `}</span>
+          <span className="status-number status-number-best">{`${state.bestScore} `}</span>
           <Icon name="star" size={15} color={argb(STAR)} />
         </div>
       </div>
