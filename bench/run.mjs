@@ -699,7 +699,7 @@ function figures(r, floor) {
       if (!p) continue;
       const by = p.framesOverBudgetBy;
       add(
-        `${name} frames over 16.7 ms in ${p.seconds} s, ${t}×`,
+        `${name} frames missed in ${p.seconds} s, ${t}×`,
         p.framesOverBudget,
         `${p.framesOverBudget} (answer ${by.answer}, clock ${by.clock}, GC ${by.garbageCollection})`,
         '0',

@@ -81,17 +81,20 @@ describe('framesFromTrace', () => {
     args: { data: { type: 'click' } },
   });
 
-  it('takes the busiest renderer, cuts tasks at frame edges and tags the frames of a press', () => {
+  it('cuts the main thread at the compositor frames, tags the frames of a press', () => {
     const ms = 1000;
+    const compositor = { pid: 1, tid: 12 };
     const events: TraceEvent[] = [
       meta(main),
       meta(other),
-      frame(0),
-      frame(16 * ms),
-      frame(32 * ms),
-      frame(48 * ms),
-      frame(64 * ms),
-      frame(5 * ms, other),
+      { name: 'thread_name', ph: 'M', ts: 0, ...compositor, args: { name: 'Compositor' } },
+      ...[0, 16, 32, 48, 64].map((at) => ({
+        ...frame(at * ms),
+        name: 'BeginFrame',
+        ...compositor,
+      })),
+      // main-thread frames are ignored once the compositor's are there
+      frame(5 * ms),
       // 4 ms inside the first frame; 20 ms across the second and third.
       task(1 * ms, 4 * ms),
       task(26 * ms, 20 * ms),
@@ -100,13 +103,24 @@ describe('framesFromTrace', () => {
       { name: 'DrawFrame', ph: 'I', ts: 1, ...main },
       { name: 'DrawFrame', ph: 'I', ts: 2, pid: 2, tid: 1 },
       task(70 * ms, 60 * ms),
+      // another renderer's main thread, with fewer tasks
+      { ...task(0, 1), ...other },
     ];
     const { frames, drawn, longTasks } = framesFromTrace(events);
     expect(frames.map((f) => f.ms)).toEqual([4, 6, 14, 0]);
+    expect(frames.map((f) => f.intervalMs)).toEqual([16, 16, 16, 16]);
     expect(frames.map((f) => f.kind)).toEqual(['clock', 'answer', 'answer', 'clock']);
     expect(frames.map((f) => f.garbageCollection)).toEqual([false, false, false, true]);
     expect(drawn).toBe(1);
     expect(longTasks).toEqual([60]);
+  });
+
+  it('falls back to the main thread’s own frames', () => {
+    const events = [meta(main), frame(0), frame(16_000), frame(40_000), task(20_000, 18_000)];
+    expect(framesFromTrace(events).frames.map((f) => [f.ms, f.intervalMs])).toEqual([
+      [0, 16],
+      [18, 24],
+    ]);
   });
 
   it('gives no frames for a trace without a renderer main thread', () => {
@@ -122,10 +136,11 @@ describe('summarizeFrames', () => {
   it('counts slow frames by kind and keeps each kind apart', () => {
     const summary = summarizeFrames(
       [
-        { ms: 20, kind: 'answer', garbageCollection: true },
-        { ms: 18, kind: 'clock', garbageCollection: true },
-        { ms: 17, kind: 'clock', garbageCollection: false },
-        { ms: 2, kind: 'clock', garbageCollection: false },
+        { ms: 20, intervalMs: 33, kind: 'answer', garbageCollection: true },
+        { ms: 18, intervalMs: 33, kind: 'clock', garbageCollection: true },
+        // nearly all of a display frame
+        { ms: 15.2, intervalMs: 16.7, kind: 'clock', garbageCollection: false },
+        { ms: 2, intervalMs: 16.7, kind: 'clock', garbageCollection: false },
       ],
       16.7,
     );

@@ -52,6 +52,8 @@ export type FrameKind = 'answer' | 'clock';
 export interface Frame {
   /** Main-thread busy time within the frame, in ms. */
   ms: number;
+  /** Length of the frame, in ms. */
+  intervalMs: number;
   /** 'answer' for the frame with a press and the one after it, which draws the answer. */
   kind: FrameKind;
   garbageCollection: boolean;
@@ -67,28 +69,40 @@ export interface TraceFrames {
 
 const LONG_TASK_MS = 50;
 
-/** Per frame of the page's main thread: its busy time, from a Chromium trace's events. */
+/**
+ * Per display frame of the page: its main thread's busy time. Frames are the intervals
+ * between the compositor's BeginFrames of the page's renderer, so a main thread that needs
+ * no frame at all (a clock drawn by the compositor) still shows its timers' work; without
+ * compositor events, the main thread's own frames are taken.
+ */
 export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
   const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
   const names = new Map<string, string>();
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) names.set(key(e), e.args.name);
   }
-  // The page's main thread is the renderer main thread that started the most frames.
-  const starts = new Map<string, number[]>();
+  const isTask = (e: TraceEvent) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask';
+  // The page's main thread is the renderer main thread that ran the most tasks.
+  const taskCounts = new Map<string, number>();
   for (const e of events) {
-    if (e.name !== 'BeginMainThreadFrame' || names.get(key(e)) !== 'CrRendererMain') continue;
-    const list = starts.get(key(e)) ?? [];
-    list.push(e.ts);
-    starts.set(key(e), list);
+    if (isTask(e) && names.get(key(e)) === 'CrRendererMain')
+      taskCounts.set(key(e), (taskCounts.get(key(e)) ?? 0) + 1);
   }
-  const [mainKey, frameStarts] = [...starts].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
-  if (mainKey === undefined || frameStarts === undefined)
-    return { frames: [], drawn: 0, longTasks: [] };
+  const mainKey = [...taskCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (mainKey === undefined) return { frames: [], drawn: 0, longTasks: [] };
   const pid = mainKey.split(':')[0];
   const onMain = events.filter((e) => key(e) === mainKey);
+  const compositorStarts = events
+    .filter(
+      (e) => e.name === 'BeginFrame' && String(e.pid) === pid && names.get(key(e)) === 'Compositor',
+    )
+    .map((e) => e.ts);
+  const mainStarts = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  const starts = (compositorStarts.length > 1 ? compositorStarts : mainStarts).sort(
+    (a, b) => a - b,
+  );
   const tasks = onMain
-    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
+    .filter(isTask)
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
   const clicks = onMain
@@ -99,12 +113,11 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
     .map((e) => e.ts);
   const within = (times: number[], from: number, to: number) =>
     times.some((ts) => ts >= from && ts < to);
-  const sortedStarts = [...frameStarts].sort((a, b) => a - b);
   const frames: Frame[] = [];
   let t = 0;
-  for (let i = 0; i + 1 < sortedStarts.length; i++) {
-    const from = sortedStarts[i]!;
-    const to = sortedStarts[i + 1]!;
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const from = starts[i]!;
+    const to = starts[i + 1]!;
     let busy = 0;
     while (t < tasks.length && tasks[t]![1] <= from) t++;
     for (let k = t; k < tasks.length && tasks[k]![0] < to; k++) {
@@ -112,14 +125,26 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
     }
     frames.push({
       ms: busy / 1000,
+      intervalMs: (to - from) / 1000,
       // A press costs its own frame and the next one, which draws the answer.
-      kind: within(clicks, sortedStarts[i - 1] ?? from, to) ? 'answer' : 'clock',
+      kind: within(clicks, starts[i - 1] ?? from, to) ? 'answer' : 'clock',
       garbageCollection: within(collections, from, to),
     });
   }
   const drawn = events.filter((e) => e.name === 'DrawFrame' && String(e.pid) === pid).length;
   const longTasks = tasks.map(([from, to]) => (to - from) / 1000).filter((ms) => ms > LONG_TASK_MS);
   return { frames, drawn, longTasks };
+}
+
+/** Share of a frame's interval the main thread may fill and still have room for the frame. */
+export const FULL_FRAME_SHARE = 0.9;
+
+/**
+ * Whether the main thread missed this frame: busier than the budget, or, as frames are
+ * display intervals, busy for nearly all of its interval, leaving no room to draw.
+ */
+export function missed(frame: Frame, budgetMs: number): boolean {
+  return frame.ms > budgetMs || frame.ms >= FULL_FRAME_SHARE * Math.min(budgetMs, frame.intervalMs);
 }
 
 export interface FrameSummary {
@@ -129,11 +154,11 @@ export interface FrameSummary {
   overBudget: { answer: number; clock: number; garbageCollection: number };
 }
 
-/** Frames over the budget, by kind (a slow frame with a collection in it counts as that). */
+/** Missed frames by kind (a missed frame with a collection in it counts as that). */
 export function summarizeFrames(frames: readonly Frame[], budgetMs: number): FrameSummary {
   const overBudget = { answer: 0, clock: 0, garbageCollection: 0 };
   for (const frame of frames) {
-    if (frame.ms <= budgetMs) continue;
+    if (!missed(frame, budgetMs)) continue;
     if (frame.kind === 'answer') overBudget.answer += 1;
     else if (frame.garbageCollection) overBudget.garbageCollection += 1;
     else overBudget.clock += 1;

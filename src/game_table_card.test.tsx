@@ -279,6 +279,12 @@ describe('GameTableCard rendering', () => {
   });
 
   it('moves the time bar every frame of the clock without committing the screen', () => {
+    // Set frame by frame, as where animations are not offered.
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = undefined as never;
+    onTestFinished(() => {
+      Element.prototype.animate = animate;
+    });
     setup();
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
     advance(20);

@@ -64,6 +64,11 @@ export abstract class RoundState {
   questionVersion = 0;
 
   protected abstract readonly tickPeriodMs: number;
+
+  /** Real time of one tick of `timeLeft`. */
+  get tickMs(): number {
+    return this.tickPeriodMs;
+  }
   /** Sets `question` (and whatever else a draw makes) from `pool`. */
   protected abstract drawQuestion(): void;
   /** Adds the points of a right answer to `score`. */
@@ -79,6 +84,9 @@ export abstract class RoundState {
   private readonly _savePoins: (points: number) => Promise<void>;
   private readonly _listeners = new Set<() => void>();
   private readonly _viewListeners = new Set<() => void>();
+  private readonly _clockListeners = new Set<(jumped: boolean) => void>();
+  // Set by a penalty: the next tick's notice says the clock left its steady run.
+  private _clockJumped = false;
   private _version = 0;
   private _viewVersion = 0;
   // Set by every change but the clock's, so a frame that only moved the clock skips the view.
@@ -121,6 +129,18 @@ export abstract class RoundState {
     this._viewListeners.add(listener);
     return () => {
       this._viewListeners.delete(listener);
+    };
+  };
+
+  /**
+   * Hears of every change of `timeLeft` at once, without waiting for a frame: `jumped` is
+   * false for a plain tick and true where the clock left its steady run (a draw, a start,
+   * an end, the tick that shows a penalty). The time bar draws from this.
+   */
+  readonly subscribeClock = (listener: (jumped: boolean) => void): (() => void) => {
+    this._clockListeners.add(listener);
+    return () => {
+      this._clockListeners.delete(listener);
     };
   };
 
@@ -170,6 +190,7 @@ export abstract class RoundState {
       this.timeLeft -= WRONG_ANSWER_TICKS;
       this.onWrongAnswer();
       this._viewChanged = true;
+      this._clockJumped = true;
     }
   }
 
@@ -223,6 +244,11 @@ export abstract class RoundState {
   protected requestRebuild(): void {
     this._viewChanged = true;
     this._frames.request(this._flush);
+    this._tellClock(true);
+  }
+
+  private _tellClock(jumped: boolean): void {
+    for (const listener of [...this._clockListeners]) listener(jumped);
   }
 
   private readonly _tick = (): void => {
@@ -233,7 +259,12 @@ export abstract class RoundState {
       this._timer = null;
       this.stopGame();
     }
-    this._frames.request(this._flush);
+    // A frame only for whoever follows every rebuild or for more than the clock; the time
+    // bar follows the clock by itself.
+    if (this._viewChanged || this._listeners.size > 0) this._frames.request(this._flush);
+    const jumped = this._clockJumped;
+    this._clockJumped = false;
+    this._tellClock(jumped);
   };
 
   private readonly _flush = (): void => {

@@ -4,6 +4,7 @@ import { ButtonQuestion } from './button_question';
 import { ButtonTable } from './button_table';
 import { ElementQuestion } from './element_question';
 import { GridElementMenu } from './grid_element_menu';
+import { TimeBar } from './time_bar';
 
 const IRON = ELEMENTS[25]!;
 const COPPER = ELEMENTS[28]!;
@@ -106,5 +107,75 @@ describe('GridElementMenu', () => {
     rerender(<GridElementMenu label="Play again" visible={false} onTap={() => {}} rect={rect} />);
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(container.firstElementChild).toHaveStyle({ left: '10px', top: '20px', width: '150px' });
+  });
+});
+
+describe('TimeBar following a clock', () => {
+  /** A clock to move by hand, and the fill's animations as started. */
+  function follow() {
+    const listeners = new Set<(jumped: boolean) => void>();
+    const clock = {
+      timeLeft: 430,
+      tickMs: 5,
+      subscribeClock(listener: (jumped: boolean) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const runs: { keyframes: Keyframe[]; duration: number }[] = [];
+    const paused: number[] = [];
+    vi.spyOn(Element.prototype, 'animate').mockImplementation((keyframes, options) => {
+      const index = runs.length;
+      runs.push({
+        keyframes: keyframes as Keyframe[],
+        duration: Number((options as KeyframeAnimationOptions).duration),
+      });
+      return { cancel: () => {}, pause: () => paused.push(index) } as unknown as Animation;
+    });
+    render(<TimeBar timeLeft={430} timeFull={430} screenWidth={1000} label="time" clock={clock} />);
+    const tell = (timeLeft: number, jumped = false) => {
+      clock.timeLeft = timeLeft;
+      for (const listener of listeners) listener(jumped);
+    };
+    return { runs, paused, tell, bar: screen.getByRole('progressbar') };
+  }
+
+  it('runs the fill down on the compositor and sets it again only where the clock jumps', () => {
+    const { runs, tell, bar } = follow();
+    expect(runs).toEqual([
+      { duration: 430 * 5, keyframes: [{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }] },
+    ]);
+    tell(429);
+    tell(428);
+    expect(runs).toHaveLength(1);
+    expect(bar).toHaveAttribute('aria-valuenow', '428');
+
+    // the tick that shows a penalty of 100 ticks
+    tell(327, true);
+    expect(runs).toHaveLength(2);
+    expect(runs[1]).toEqual({
+      duration: 327 * 5,
+      keyframes: [{ transform: `scaleX(${327 / 430})` }, { transform: 'scaleX(0)' }],
+    });
+  });
+
+  it('stops with the clock while the page is hidden and starts again from its time', () => {
+    const { runs, paused, tell } = follow();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(paused).toEqual([0]);
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    tell(300);
+    expect(runs).toHaveLength(2);
+    expect(runs[1]?.duration).toBe(300 * 5);
+  });
+
+  it('shows an empty bar, with nothing running, once the time is up or overdrawn', () => {
+    const { runs, tell, bar } = follow();
+    tell(-40, true);
+    expect(runs).toHaveLength(1);
+    expect(bar).toHaveAttribute('aria-valuenow', '0');
+    expect((bar.firstElementChild as HTMLElement).style.transform).toBe('scaleX(0)');
   });
 });

@@ -18,8 +18,63 @@ export function timeShare(timeLeft: number, timeFull: number): number {
 /** A clock the bar can follow frame by frame without its screen being rendered. */
 export interface ClockFeed {
   readonly timeLeft: number;
-  /** Calls the listener once per frame in which the clock may have moved. */
-  subscribe(listener: () => void): () => void;
+  /** Real time of one tick of `timeLeft`. */
+  readonly tickMs: number;
+  /**
+   * Calls the listener at every change of `timeLeft`; `jumped` where it left the steady
+   * run of one tick per `tickMs` (a new question, a penalty, a start or an end).
+   */
+  subscribeClock(listener: (jumped: boolean) => void): () => void;
+}
+
+/**
+ * Runs the fill down as a compositor animation from the clock's time at the clock's speed,
+ * and sets it again only where the clock leaves that run (an answer, a penalty, a pause
+ * while hidden): a running clock then costs the main thread no frame, style, layout or
+ * paint. Both count true time, so they stay together. Where animations are not offered,
+ * the fill is set at every change instead.
+ */
+class ClockRun {
+  private animation: Animation | null = null;
+  private paused = false;
+
+  constructor(
+    private readonly fill: HTMLElement,
+    private readonly timeFull: number,
+    private readonly tickMs: number,
+  ) {}
+
+  follow(timeLeft: number, jumped: boolean): void {
+    const left = Math.max(0, Math.min(this.timeFull, timeLeft));
+    if (typeof this.fill.animate !== 'function' || !(this.tickMs > 0)) {
+      this.fill.style.transform = `scaleX(${timeShare(left, this.timeFull)})`;
+      return;
+    }
+    if (!jumped && !this.paused && this.animation !== null) return;
+    this.animation?.cancel();
+    this.paused = false;
+    this.fill.style.transform = `scaleX(${timeShare(left, this.timeFull)})`;
+    this.animation =
+      left > 0
+        ? this.fill.animate(
+            [
+              { transform: `scaleX(${timeShare(left, this.timeFull)})` },
+              { transform: 'scaleX(0)' },
+            ],
+            { duration: left * this.tickMs, easing: 'linear', fill: 'forwards' },
+          )
+        : null;
+  }
+
+  pause(): void {
+    this.animation?.pause();
+    this.paused = true;
+  }
+
+  stop(): void {
+    this.animation?.cancel();
+    this.animation = null;
+  }
 }
 
 export interface TimeBarProps {
@@ -47,16 +102,26 @@ export const TimeBar = memo(function TimeBar({
   const barRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!clock) return;
-    const draw = () => {
-      const bar = barRef.current;
-      const fill = fillRef.current;
-      if (!bar || !fill) return;
-      fill.style.transform = `scaleX(${timeShare(clock.timeLeft, timeFull)})`;
+    const bar = barRef.current;
+    const fill = fillRef.current;
+    if (!clock || !bar || !fill) return;
+    const run = new ClockRun(fill, timeFull, clock.tickMs);
+    const draw = (jumped = true) => {
+      run.follow(clock.timeLeft, jumped);
       bar.setAttribute('aria-valuenow', String(Math.max(0, clock.timeLeft)));
     };
+    // The clock stops while the page is hidden; so does the bar, not to show a jump on return.
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') run.pause();
+    };
     draw();
-    return clock.subscribe(draw);
+    const unsubscribe = clock.subscribeClock(draw);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      unsubscribe();
+      document.removeEventListener('visibilitychange', onVisibility);
+      run.stop();
+    };
   }, [clock, timeFull]);
   return (
     <div
