@@ -64,6 +64,8 @@ class ClockRun {
             { duration: left * this.tickMs, easing: 'linear', fill: 'forwards' },
           )
         : null;
+    // Cancelling rejects it; being set again is this bar's ordinary course.
+    this.animation?.finished?.catch(() => {});
   }
 
   pause(): void {
