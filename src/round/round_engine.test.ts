@@ -296,6 +296,18 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     expect(state.getViewSnapshot()).not.toBe(shown);
   });
 
+  it('stops telling a view that has unsubscribed', () => {
+    const { state } = opened(Round);
+    const view = vi.fn();
+    const unsubscribe = state.subscribeView(view);
+    unsubscribe();
+    state.startGame();
+    vi.advanceTimersToNextFrame();
+    answerRight(state);
+    vi.advanceTimersToNextFrame();
+    expect(view).not.toHaveBeenCalled();
+  });
+
   it('requests a rebuild for a right answer but not for a wrong one', () => {
     const frames: FrameScheduler = { request: vi.fn(), cancel: vi.fn() };
     const { state } = opened(Round, { deps: { frames } });
