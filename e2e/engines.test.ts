@@ -23,7 +23,9 @@ import {
 } from './engines/flows';
 import { BASE_URL } from './server';
 
-const FIREFOX_PORT = Number(process.env.ENGINES_FIREFOX_PORT || 4216);
+const FIREFOX_PORTS = (process.env.ENGINES_FIREFOX_PORTS || '4216,4217,4218,4219')
+  .split(',')
+  .map(Number);
 const WEBKIT_DRIVER_PORT = Number(process.env.ENGINES_WEBKIT_PORT || 4215);
 
 const test = base.extend<
@@ -48,7 +50,7 @@ const test = base.extend<
       engineName === 'chromium'
         ? await launchChromium()
         : engineName === 'firefox'
-          ? await launchFirefox(FIREFOX_PORT)
+          ? await launchFirefox(FIREFOX_PORTS)
           : await launchWebKit(webkit!);
     try {
       await use(browser);
@@ -94,14 +96,7 @@ test('Dark from the settings survives a reload', async ({ engine }) => {
   expect(await background(win)).toBe(DARK);
 });
 
-test('a second window waits until the first is closed, then loses nothing', async ({
-  engine,
-  engineName,
-}) => {
-  test.skip(
-    engineName !== 'firefox',
-    'Two windows of one profile are tested in Firefox here; Chromium has its own test.',
-  );
+test('a second window waits until the first is closed, then loses nothing', async ({ engine }) => {
   const first = engine.window;
   await first.goto(BASE_URL);
   await signIn(first, 'Alicja');

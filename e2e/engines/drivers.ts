@@ -151,26 +151,51 @@ async function closeFirefox(browser: PuppeteerBrowser): Promise<void> {
   clearTimeout(timer);
 }
 
-export async function launchFirefox(debuggingPort: number): Promise<EngineBrowser> {
+/**
+ * Firefox's remote agent binds its port without address reuse, so a port that a closed
+ * Firefox just used stays refused for a while: each launch takes the next of `ports`, and
+ * a refused one is passed over.
+ */
+let nextPort = 0;
+
+async function launchOnFreePort<T>(
+  ports: readonly number[],
+  launch: (port: number) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    const port = ports[nextPort++ % ports.length]!;
+    try {
+      return await launch(port);
+    } catch (error) {
+      const refused = /Failed to start HTTP server on port/.test(String(error));
+      if (!refused || attempt >= 3 * ports.length) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
+export async function launchFirefox(ports: readonly number[]): Promise<EngineBrowser> {
   const executablePath = process.env.FIREFOX_PATH ?? FIREFOX_PATHS.find((path) => existsSync(path));
   if (!executablePath) {
     throw new Error("No Firefox found: install Debian's firefox-esr, or set FIREFOX_PATH.");
   }
   const dir = tempProfile();
   const launch = async () => {
-    const launched = await puppeteer.launch({
-      browser: 'firefox',
-      executablePath,
-      headless: true,
-      userDataDir: dir,
-      debuggingPort,
-      defaultViewport: VIEWPORT,
-      extraPrefsFirefox: {
-        // A profile that stays put between restarts, and no prompt about the storage it asks to keep.
-        'browser.shell.checkDefaultBrowser': false,
-        'permissions.default.persistent-storage': 1,
-      },
-    });
+    const launched = await launchOnFreePort(ports, (debuggingPort) =>
+      puppeteer.launch({
+        browser: 'firefox',
+        executablePath,
+        headless: true,
+        userDataDir: dir,
+        debuggingPort,
+        defaultViewport: VIEWPORT,
+        extraPrefsFirefox: {
+          // A profile that stays put between restarts, and no prompt about the storage it asks to keep.
+          'browser.shell.checkDefaultBrowser': false,
+          'permissions.default.persistent-storage': 1,
+        },
+      }),
+    );
     const pages = await launched.pages();
     const page = pages[0] ?? (await launched.newPage());
     return { launched, page };
