@@ -1,3 +1,5 @@
+// First: starts the storage worker before anything else is evaluated.
+import './boot';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserSqlitePlatform } from './database/sqlite/sqlite_browser';

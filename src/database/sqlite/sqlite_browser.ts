@@ -9,6 +9,7 @@ import {
   type WorkerMessage,
 } from './sqlite_protocol';
 import { setStorageStatus } from '../storage_status';
+import { makeSqliteWorker, takeStartedWorker } from './sqlite_worker_start';
 
 /** The browser's documents directory: the root of the worker's file system. */
 export const BROWSER_DOCUMENTS_DIRECTORY = '/';
@@ -32,7 +33,7 @@ export function createBrowserSqlitePlatform(): SqlitePlatform {
   }
 
   function start(): Worker {
-    const started = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    const started = takeStartedWorker() ?? makeSqliteWorker();
     started.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
       const message = event.data;
       if (message.type === 'status') {

@@ -19,6 +19,10 @@ const dispatcher = new SqliteDispatcher(
   }),
 );
 
+// SQLite's wasm is fetched and compiled at once, before the page's first request arrives;
+// a failure here is met again, and reported, by the first opening.
+loadSqlite3().catch(() => {});
+
 scope.addEventListener('message', (event) => {
   void dispatcher.handle(event.data).then((response) => scope.postMessage(response));
 });
