@@ -204,7 +204,6 @@ function installCommitCounter() {
     commits: 0,
     roundCommits: 0,
     frame: 0,
-    lastFrame: -1,
     inFrame: 0,
     mostInFrame: 0,
     severalInFrame: 0,
@@ -212,12 +211,13 @@ function installCommitCounter() {
     examples: [],
   };
   window.benchCounter = counter;
-  // Frames as the page sees them, to tell whether two commits ever share one.
-  const tick = () => {
-    counter.frame += 1;
-    requestAnimationFrame(tick);
+  // Frames as the page sees them, to tell whether two commits ever share one: a commit
+  // opens a frame that the next animation frame closes. No loop of its own, which would
+  // give the page a main-thread frame every frame that the game may not need.
+  let open = false;
+  const close = () => {
+    open = false;
   };
-  requestAnimationFrame(tick);
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
@@ -230,8 +230,13 @@ function installCommitCounter() {
       counter.commits += 1;
       if (!document.querySelector('.round-screen')) return;
       counter.roundCommits += 1;
-      counter.inFrame = counter.lastFrame === counter.frame ? counter.inFrame + 1 : 1;
-      counter.lastFrame = counter.frame;
+      if (!open) {
+        open = true;
+        counter.frame += 1;
+        counter.inFrame = 0;
+        requestAnimationFrame(close);
+      }
+      counter.inFrame += 1;
       counter.mostInFrame = Math.max(counter.mostInFrame, counter.inFrame);
       if (counter.inFrame === 2) {
         counter.severalInFrame += 1;
@@ -448,18 +453,21 @@ async function measurePlay(browser, page, round) {
   const { roundCommits, mostInFrame, severalInFrame, examples, frame } = await page.evaluate(
     () => ({ ...window.benchCounter }),
   );
+  // Frames that held a commit of the round screen.
   const pageFrames = frame - startFrame;
   const trace = await browser.stopTracing();
   await page.evaluate(stopPlayer);
-  const { frames, drawn, longTasks } = framesFromTrace(JSON.parse(trace.toString()).traceEvents);
-  const summary = summarizeFrames(frames, FRAME_BUDGET);
+  const { frames, mainFrames, drawn, longTasks } = framesFromTrace(
+    JSON.parse(trace.toString()).traceEvents,
+  );
+  const summary = summarizeFrames(frames, FRAME_BUDGET, mainFrames);
   await backToMenu(page);
   return {
     seconds: PLAY_SECONDS,
     displayedFrames: drawn,
     pageFrames,
     commits: roundCommits,
-    rendersPerFrame: round1(roundCommits / Math.max(1, pageFrames), 3),
+    rendersPerFrame: round1(roundCommits / Math.max(1, drawn), 3),
     mostCommitsInOneFrame: mostInFrame,
     framesWithSeveralCommits: severalInFrame,
     commitsInTheFrameThatStartsAGame: startCommits,
@@ -738,7 +746,7 @@ function figures(r, floor) {
       add(
         `${name} renders per frame, ${t}×`,
         p.mostCommitsInOneFrame,
-        `${p.rendersPerFrame.toFixed(3)} (${p.commits} in ${p.pageFrames} frames, ${p.displayedFrames} drawn), most in one ${p.mostCommitsInOneFrame}`,
+        `${p.rendersPerFrame.toFixed(3)} (${p.commits} commits in ${p.displayedFrames} frames drawn, ${p.pageFrames} with any), most in one ${p.mostCommitsInOneFrame}`,
         '≤ 1',
         p.mostCommitsInOneFrame <= TARGETS.rendersPerFrame,
       );

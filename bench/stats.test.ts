@@ -106,7 +106,8 @@ describe('framesFromTrace', () => {
       // another renderer's main thread, with fewer tasks
       { ...task(0, 1), ...other },
     ];
-    const { frames, drawn, longTasks } = framesFromTrace(events);
+    const { frames, mainFrames, drawn, longTasks } = framesFromTrace(events);
+    expect(mainFrames).toEqual([]);
     expect(frames.map((f) => f.ms)).toEqual([4, 6, 14, 0]);
     expect(frames.map((f) => f.intervalMs)).toEqual([16, 16, 16, 16]);
     expect(frames.map((f) => f.kind)).toEqual(['clock', 'answer', 'answer', 'clock']);
@@ -126,6 +127,7 @@ describe('framesFromTrace', () => {
   it('gives no frames for a trace without a renderer main thread', () => {
     expect(framesFromTrace([frame(0), frame(16_000)])).toEqual({
       frames: [],
+      mainFrames: [],
       drawn: 0,
       longTasks: [],
     });
@@ -133,19 +135,30 @@ describe('framesFromTrace', () => {
 });
 
 describe('summarizeFrames', () => {
-  it('counts slow frames by kind and keeps each kind apart', () => {
+  it('counts missed clock frames by display frame and answers by the main thread’s frames', () => {
+    const clock = (ms: number, garbageCollection = false) => ({
+      ms,
+      intervalMs: 16.7,
+      kind: 'clock' as const,
+      garbageCollection,
+    });
     const summary = summarizeFrames(
       [
-        { ms: 20, intervalMs: 33, kind: 'answer', garbageCollection: true },
-        { ms: 18, intervalMs: 33, kind: 'clock', garbageCollection: true },
+        clock(16.2, true),
         // nearly all of a display frame
-        { ms: 15.2, intervalMs: 16.7, kind: 'clock', garbageCollection: false },
-        { ms: 2, intervalMs: 16.7, kind: 'clock', garbageCollection: false },
+        clock(15.2),
+        clock(2),
+        { ms: 16, intervalMs: 16.7, kind: 'answer', garbageCollection: false },
       ],
       16.7,
+      [
+        { ms: 20, intervalMs: 33, kind: 'answer', garbageCollection: false },
+        { ms: 9, intervalMs: 16.7, kind: 'answer', garbageCollection: false },
+        { ms: 30, intervalMs: 33, kind: 'clock', garbageCollection: false },
+      ],
     );
     expect(summary.overBudget).toEqual({ answer: 1, clock: 1, garbageCollection: 1 });
-    expect(summary.answer).toEqual({ p50: 20, p95: 20, max: 20, count: 1 });
+    expect(summary.answer).toEqual({ p50: 9, p95: 20, max: 20, count: 2 });
     expect(summary.clock?.count).toBe(3);
     expect(summarizeFrames([], 16.7).all).toBeNull();
   });

@@ -60,7 +60,13 @@ export interface Frame {
 }
 
 export interface TraceFrames {
+  /** Display frames: the intervals between the compositor's frames. */
   frames: Frame[];
+  /**
+   * The main thread's own frames, whose intervals stretch when it is late: what an answer,
+   * which needs one, costs.
+   */
+  mainFrames: Frame[];
   /** Frames the page's compositor drew. */
   drawn: number;
   /** Main-thread tasks longer than 50 ms, in ms. */
@@ -89,7 +95,7 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
       taskCounts.set(key(e), (taskCounts.get(key(e)) ?? 0) + 1);
   }
   const mainKey = [...taskCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
-  if (mainKey === undefined) return { frames: [], drawn: 0, longTasks: [] };
+  if (mainKey === undefined) return { frames: [], mainFrames: [], drawn: 0, longTasks: [] };
   const pid = mainKey.split(':')[0];
   const onMain = events.filter((e) => key(e) === mainKey);
   const compositorStarts = events
@@ -111,7 +117,26 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
   const collections = onMain
     .filter((e) => e.ph === 'X' && /^(MinorGC|MajorGC)$/.test(e.name))
     .map((e) => e.ts);
-  const within = (times: number[], from: number, to: number) =>
+  const frames = slice(starts, tasks, clicks, collections);
+  const mainFrames = slice(
+    [...mainStarts].sort((a, b) => a - b),
+    tasks,
+    clicks,
+    collections,
+  );
+  const drawn = events.filter((e) => e.name === 'DrawFrame' && String(e.pid) === pid).length;
+  const longTasks = tasks.map(([from, to]) => (to - from) / 1000).filter((ms) => ms > LONG_TASK_MS);
+  return { frames, mainFrames, drawn, longTasks };
+}
+
+/** Main-thread busy time per interval between consecutive starts. */
+function slice(
+  starts: readonly number[],
+  tasks: readonly (readonly [number, number])[],
+  clicks: readonly number[],
+  collections: readonly number[],
+): Frame[] {
+  const within = (times: readonly number[], from: number, to: number) =>
     times.some((ts) => ts >= from && ts < to);
   const frames: Frame[] = [];
   let t = 0;
@@ -131,9 +156,7 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
       garbageCollection: within(collections, from, to),
     });
   }
-  const drawn = events.filter((e) => e.name === 'DrawFrame' && String(e.pid) === pid).length;
-  const longTasks = tasks.map(([from, to]) => (to - from) / 1000).filter((ms) => ms > LONG_TASK_MS);
-  return { frames, drawn, longTasks };
+  return frames;
 }
 
 /** Share of a frame's interval the main thread may fill and still have room for the frame. */
@@ -154,19 +177,28 @@ export interface FrameSummary {
   overBudget: { answer: number; clock: number; garbageCollection: number };
 }
 
-/** Missed frames by kind (a missed frame with a collection in it counts as that). */
-export function summarizeFrames(frames: readonly Frame[], budgetMs: number): FrameSummary {
+/**
+ * Missed frames by kind: clock-only frames from the display frames, answer frames from
+ * the main thread's own frames (a missed frame with a collection in it counts as that).
+ */
+export function summarizeFrames(
+  frames: readonly Frame[],
+  budgetMs: number,
+  mainFrames: readonly Frame[] = frames,
+): FrameSummary {
+  const clock = frames.filter((f) => f.kind === 'clock');
+  const answer = mainFrames.filter((f) => f.kind === 'answer');
   const overBudget = { answer: 0, clock: 0, garbageCollection: 0 };
-  for (const frame of frames) {
+  for (const frame of clock) {
     if (!missed(frame, budgetMs)) continue;
-    if (frame.kind === 'answer') overBudget.answer += 1;
-    else if (frame.garbageCollection) overBudget.garbageCollection += 1;
+    if (frame.garbageCollection) overBudget.garbageCollection += 1;
     else overBudget.clock += 1;
   }
+  overBudget.answer = answer.filter((f) => f.ms > budgetMs).length;
   return {
     all: spread(frames.map((f) => f.ms)),
-    clock: spread(frames.filter((f) => f.kind === 'clock').map((f) => f.ms)),
-    answer: spread(frames.filter((f) => f.kind === 'answer').map((f) => f.ms)),
+    clock: spread(clock.map((f) => f.ms)),
+    answer: spread(answer.map((f) => f.ms)),
     overBudget,
   };
 }
