@@ -296,6 +296,58 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     expect(state.getViewSnapshot()).not.toBe(shown);
   });
 
+  it('tells the clock of every tick at once, and which ones leave its steady run', () => {
+    const { state } = opened(Round);
+    expect(state.tickMs).toBe(periodMs);
+    const heard: boolean[] = [];
+    const unsubscribe = state.subscribeClock((jumped) => heard.push(jumped));
+    state.startGame();
+    const started = heard.length;
+    expect(heard).toEqual(Array(started).fill(true));
+    vi.advanceTimersByTime(periodMs);
+    state.clickToken(false);
+    vi.advanceTimersByTime(3 * periodMs);
+    expect(heard.slice(started)).toEqual([false, true, false, false]);
+    answerRight(state);
+    const refilled = heard.slice(started + 4);
+    expect(refilled.length).toBeGreaterThan(0);
+    expect(refilled).toEqual(Array(refilled.length).fill(true));
+    unsubscribe();
+    const count = heard.length;
+    vi.advanceTimersByTime(3 * periodMs);
+    expect(heard).toHaveLength(count);
+  });
+
+  it('asks for no frame on a plain tick unless someone follows every rebuild', () => {
+    const frames: FrameScheduler = { request: vi.fn(), cancel: vi.fn() };
+    const { state } = opened(Round, { deps: { frames } });
+    state.startGame();
+    // The frame the start asked for.
+    vi.mocked(frames.request).mock.lastCall![0]();
+    vi.mocked(frames.request).mockClear();
+    const view = state.subscribeView(() => {});
+    vi.advanceTimersByTime(3 * periodMs);
+    expect(frames.request).not.toHaveBeenCalled();
+    const every = state.subscribe(() => {});
+    vi.advanceTimersByTime(3 * periodMs);
+    expect(frames.request).toHaveBeenCalledTimes(3);
+    view();
+    every();
+  });
+
+  it('keeps the view out of clock-only frames while another follows every rebuild', () => {
+    const { state } = opened(Round);
+    state.startGame();
+    vi.advanceTimersToNextFrame();
+    const view = vi.fn();
+    const every = vi.fn();
+    state.subscribeView(view);
+    state.subscribe(every);
+    vi.advanceTimersByTime(160);
+    expect(every).toHaveBeenCalled();
+    expect(view).not.toHaveBeenCalled();
+  });
+
   it('stops telling a view that has unsubscribed', () => {
     const { state } = opened(Round);
     const view = vi.fn();
