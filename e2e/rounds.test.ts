@@ -93,6 +93,8 @@ for (const viewport of [
       const right = (await asked.textContent()) ?? '';
       const wrong = right === 'He' ? 'Ne' : 'He';
       await answer(page, wrong);
+      // A wrong answer asks for no frame of its own: the next tick shows it, in the frame after.
+      await page.clock.runFor(FRAME);
       await expect(page.getByRole('img', { name: '×1' })).toBeVisible();
       await expect(asked).toHaveText(right);
 
