@@ -299,6 +299,18 @@ describe('createFrameScheduler', () => {
     expect(flush).toHaveBeenCalledTimes(2);
   });
 
+  it('asks the display for one frame however many requests come before it', () => {
+    const frames: Array<() => void> = [];
+    const scheduler = createFrameScheduler({ requestFrame: (callback) => frames.push(callback) });
+    const flush = vi.fn();
+    for (let i = 0; i < 5; i++) scheduler.request(flush);
+    expect(frames).toHaveLength(1);
+    frames[0]!();
+    expect(flush).toHaveBeenCalledTimes(1);
+    scheduler.request(flush);
+    expect(frames).toHaveLength(2);
+  });
+
   it('drops a pending flush when cancelled', () => {
     const frames = createFrameScheduler();
     const flush = vi.fn();
