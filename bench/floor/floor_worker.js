@@ -10,6 +10,14 @@ globalThis.sqlite3ApiConfig = {
   disable: { vfs: { opfs: true, 'opfs-wl': true } },
 };
 const sqlite3 = await sqlite3InitModule();
+// As the game does: the file's handles are held by one page at a time, so a new page waits
+// for the closing one to let them go.
+await new Promise((resolve) => {
+  navigator.locks.request('floor.db', () => {
+    resolve();
+    return new Promise(() => {});
+  });
+});
 const pool = await sqlite3.installOpfsSAHPoolVfs({ clearOnInit: false, verbosity: 0 });
 const db = new pool.OpfsSAHPoolDb('/floor.db');
 // The first visit stores the row; every later one only reads it.
