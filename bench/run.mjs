@@ -288,11 +288,35 @@ async function signIn(page, url) {
 const MENU_TILE = 'button.button-menu';
 const LOGIN_FIELD = 'input[type="text"]';
 
+/** One start; a start that never shows is said on the console and taken again, once. */
 async function timeStart(context, url, selector, throttle) {
+  try {
+    return await timeStartOnce(context, url, selector, throttle);
+  } catch (error) {
+    console.log(`  ! ${error.message}; taking that start again`);
+    failedStarts.push(error.message);
+    return timeStartOnce(context, url, selector, throttle);
+  }
+}
+
+const failedStarts = [];
+
+async function timeStartOnce(context, url, selector, throttle) {
   const { page } = await newPage(context, throttle);
   await page.addInitScript(installStartMark, selector);
   await page.goto(url);
-  await page.waitForFunction(() => window.benchShownAt !== undefined, null, { timeout: 30_000 });
+  await page
+    .waitForFunction(() => window.benchShownAt !== undefined, null, { timeout: 30_000 })
+    .catch(async (error) => {
+      const text = await page
+        .locator('body')
+        .innerText()
+        .catch(() => '');
+      await page.close();
+      throw new Error(`${url} never showed ${selector}; it shows: ${text.slice(0, 200)}`, {
+        cause: error,
+      });
+    });
   const shownAt = await page.evaluate(() => window.benchShownAt);
   await page.close();
   return shownAt;
@@ -691,7 +715,7 @@ function figures(r, floor) {
       main ? s.loginFirstRunMs <= TARGETS.loginFirstRunMs : undefined,
     );
   }
-  const s1 = r.startUp?.[1];
+  const s1 = THROTTLES.includes(1) ? undefined : r.startUp?.[1];
   if (s1) {
     add('menu interactive, stored profile, 1×', s1.menuStoredProfileMs, ms(s1.menuStoredProfileMs));
     add('login shown, first run, 1×', s1.loginFirstRunMs, ms(s1.loginFirstRunMs));
@@ -877,6 +901,7 @@ async function main() {
         byKey[b.key].size = await measureSize(browser, b.url, b.dist);
       }
     }
+    results.failedStarts = failedStarts;
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     report(results);
     console.log(`\nWritten to ${RESULTS}`);
