@@ -288,20 +288,9 @@ async function signIn(page, url) {
 const MENU_TILE = 'button.button-menu';
 const LOGIN_FIELD = 'input[type="text"]';
 
-/** One start; a start that never shows is said on the console and taken again, once. */
-async function timeStart(context, url, selector, throttle) {
-  try {
-    return await timeStartOnce(context, url, selector, throttle);
-  } catch (error) {
-    console.log(`  ! ${error.message}; taking that start again`);
-    failedStarts.push(error.message);
-    return timeStartOnce(context, url, selector, throttle);
-  }
-}
-
 const failedStarts = [];
 
-async function timeStartOnce(context, url, selector, throttle) {
+async function timeStart(context, url, selector, throttle) {
   const { page } = await newPage(context, throttle);
   await page.addInitScript(installStartMark, selector);
   await page.goto(url);
@@ -371,14 +360,16 @@ async function measureStartUp(browser, builds, floorUrl, throttle) {
   const firstRun = Object.fromEntries(builds.map((b) => [b.key, []]));
   const stored = Object.fromEntries([...builds.map((b) => [b.key, []]), ['floor', []]]);
   const storedContexts = {};
-  for (const b of builds) {
+  // The installed game with a stored profile; made again should a start lose the profile.
+  const install = async (b) => {
     const context = await browser.newContext({ serviceWorkers: 'allow' });
     const { page } = await newPage(context, 1);
     await signIn(page, b.url);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.close();
     storedContexts[b.key] = context;
-  }
+  };
+  for (const b of builds) await install(b);
   if (floorUrl) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const { page } = await newPage(context, 1);
@@ -399,7 +390,18 @@ async function measureStartUp(browser, builds, floorUrl, throttle) {
     }
     for (const p of rotate(pages, i)) {
       const selector = p.key === 'floor' ? '#floor-row' : MENU_TILE;
-      stored[p.key].push(await timeStart(storedContexts[p.key], p.url, selector, throttle));
+      try {
+        stored[p.key].push(await timeStart(storedContexts[p.key], p.url, selector, throttle));
+      } catch (error) {
+        // A real fault of that build, reported apart; the sample is left out.
+        console.log(`  ! ${error.message.replace(/\s+/g, ' ')}`);
+        failedStarts.push({ build: p.key, throttle, message: error.message });
+        const build = builds.find((b) => b.key === p.key);
+        if (build) {
+          await storedContexts[p.key].close();
+          await install(build);
+        }
+      }
     }
   }
   for (const context of Object.values(storedContexts)) await context.close();
@@ -845,6 +847,16 @@ function report(results) {
   console.log('\nratio: this tree over the reference, from this one run (below 1 is better).');
 }
 
+function reportFailures(results) {
+  for (const b of results.builds) {
+    const failed = results.failedStarts.filter((f) => f.build === b.key);
+    if (failed.length)
+      console.log(
+        `${b.name}: ${failed.length} stored starts showed no menu (left out): ${failed[0].message.replace(/\s+/g, ' ')}`,
+      );
+  }
+}
+
 // ---------------------------------------------------------------- main
 
 async function main() {
@@ -904,6 +916,7 @@ async function main() {
     results.failedStarts = failedStarts;
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     report(results);
+    reportFailures(results);
     console.log(`\nWritten to ${RESULTS}`);
   } finally {
     await browser.close();
