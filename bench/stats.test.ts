@@ -93,7 +93,7 @@ describe('framesFromTrace', () => {
         name: 'BeginFrame',
         ...compositor,
       })),
-      // main-thread frames are ignored once the compositor's are there
+      // main-thread frames do not cut display frames once the compositor's are there
       frame(5 * ms),
       // 4 ms inside the first frame; 20 ms across the second and third.
       task(1 * ms, 4 * ms),
@@ -106,8 +106,15 @@ describe('framesFromTrace', () => {
       // another renderer's main thread, with fewer tasks
       { ...task(0, 1), ...other },
     ];
-    const { frames, mainFrames, drawn, longTasks } = framesFromTrace(events);
-    expect(mainFrames).toEqual([]);
+    const { frames, mainFrames, drawn, longTasks } = framesFromTrace([
+      ...events,
+      // the main-thread frame that draws the answer to the press at 27 ms
+      { ...frame(40 * ms), name: 'BeginMainThreadFrame' },
+    ]);
+    // the press's display frame (16–32: 6 ms) through the one starting its frame (32–48)
+    expect(mainFrames).toEqual([
+      { ms: 20, intervalMs: 32, kind: 'answer', garbageCollection: false },
+    ]);
     expect(frames.map((f) => f.ms)).toEqual([4, 6, 14, 0]);
     expect(frames.map((f) => f.intervalMs)).toEqual([16, 16, 16, 16]);
     expect(frames.map((f) => f.kind)).toEqual(['clock', 'answer', 'answer', 'clock']);

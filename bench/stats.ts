@@ -63,8 +63,8 @@ export interface TraceFrames {
   /** Display frames: the intervals between the compositor's frames. */
   frames: Frame[];
   /**
-   * The main thread's own frames, whose intervals stretch when it is late: what an answer,
-   * which needs one, costs.
+   * One per press: the main thread's time from the display frame of the press through the
+   * one that starts the main-thread frame drawing its answer.
    */
   mainFrames: Frame[];
   /** Frames the page's compositor drew. */
@@ -118,12 +118,29 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
     .filter((e) => e.ph === 'X' && /^(MinorGC|MajorGC)$/.test(e.name))
     .map((e) => e.ts);
   const frames = slice(starts, tasks, clicks, collections);
-  const mainFrames = slice(
-    [...mainStarts].sort((a, b) => a - b),
-    tasks,
-    clicks,
-    collections,
-  );
+  // An answer: from the display frame of the press to the one in which the main thread
+  // starts the frame that draws it, whatever else ran in those frames.
+  const sortedMain = [...mainStarts].sort((a, b) => a - b);
+  const frameAt = (ts: number) => {
+    let i = 0;
+    while (i + 1 < starts.length && starts[i + 1]! <= ts) i++;
+    return i;
+  };
+  const mainFrames: Frame[] = [];
+  for (const click of clicks) {
+    const drawnBy = sortedMain.find((ts) => ts > click);
+    if (drawnBy === undefined || starts.length < 2) continue;
+    const first = frameAt(click);
+    const last = Math.min(frameAt(drawnBy), frames.length - 1);
+    const span = frames.slice(first, last + 1);
+    if (span.length === 0) continue;
+    mainFrames.push({
+      ms: span.reduce((sum, f) => sum + f.ms, 0),
+      intervalMs: span.reduce((sum, f) => sum + f.intervalMs, 0),
+      kind: 'answer',
+      garbageCollection: span.some((f) => f.garbageCollection),
+    });
+  }
   const drawn = events.filter((e) => e.name === 'DrawFrame' && String(e.pid) === pid).length;
   const longTasks = tasks.map(([from, to]) => (to - from) / 1000).filter((ms) => ms > LONG_TASK_MS);
   return { frames, mainFrames, drawn, longTasks };
@@ -178,8 +195,9 @@ export interface FrameSummary {
 }
 
 /**
- * Missed frames by kind: clock-only frames from the display frames, answer frames from
- * the main thread's own frames (a missed frame with a collection in it counts as that).
+ * Missed frames by kind: clock-only frames from the display frames; an answer counts as
+ * missed when its press-to-frame time is over the budget (a missed frame with a
+ * collection in it counts as that).
  */
 export function summarizeFrames(
   frames: readonly Frame[],
@@ -188,6 +206,7 @@ export function summarizeFrames(
 ): FrameSummary {
   const clock = frames.filter((f) => f.kind === 'clock');
   const answer = mainFrames.filter((f) => f.kind === 'answer');
+  // Display frames of answers are in `mainFrames`, per press.
   const overBudget = { answer: 0, clock: 0, garbageCollection: 0 };
   for (const frame of clock) {
     if (!missed(frame, budgetMs)) continue;
