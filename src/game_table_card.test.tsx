@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createElement, Profiler, StrictMode } from 'react';
+import { createElement, memo, Profiler, StrictMode } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameTableCard } from './game_table_card';
 import { SettingApp } from './models/aplication';
@@ -9,6 +9,8 @@ import { cryptoRandom } from './round/round_random';
 import { advance, press } from './testing/test_utils';
 
 const cellRenders = vi.hoisted(() => ({ count: 0 }));
+// How often React compares a cell's props: once per cell each time the grid is rebuilt.
+const cellVisits = vi.hoisted(() => ({ count: 0 }));
 const screenCommits = { count: 0 };
 vi.mock('./widget/button_table', async (importOriginal) => {
   const real = await importOriginal<typeof import('./widget/button_table')>();
@@ -18,6 +20,21 @@ vi.mock('./widget/button_table', async (importOriginal) => {
       cellRenders.count += 1;
       return createElement(real.ButtonTable, props);
     },
+  };
+});
+
+vi.mock('./widget/grid_element_button', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./widget/grid_element_button')>();
+  type Props = Parameters<typeof real.GridElementButton>[0];
+  return {
+    ...real,
+    GridElementButton: memo(
+      (props: Props) => createElement(real.GridElementButton, props),
+      (before: Props, after: Props) => {
+        cellVisits.count += 1;
+        return (Object.keys(after) as (keyof Props)[]).every((k) => Object.is(before[k], after[k]));
+      },
+    ),
   };
 });
 
@@ -276,6 +293,23 @@ describe('GameTableCard rendering', () => {
     press(cell(askedSymbol()));
     advance(20);
     expect(cellRenders.count).toBe(0);
+  });
+
+  it('rebuilds only the question tile on an answer, never walking the grid of cells', () => {
+    setup();
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+    const asked = askedSymbol();
+    cellVisits.count = 0;
+    screenCommits.count = 0;
+
+    press(cell(asked));
+    advance(20);
+    expect(askedSymbol()).not.toBe(asked);
+    press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
+    advance(20);
+    expect(screenCommits.count).toBeGreaterThan(0);
+    expect(cellVisits.count).toBe(0);
   });
 
   it('moves the time bar every frame of the clock without committing the screen', () => {

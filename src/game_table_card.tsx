@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, type RefObject } from 'react';
 import { BOARD_COLUMNS, boardMap, boardSize, tileRect } from './layout/board_layout';
 import { BOARD_ROWS, boardMove, boardRows } from './layout/grid_moves';
 import { DOSIS } from './platform/fonts';
@@ -215,35 +215,65 @@ const Board = memo(function Board({
             return null;
         }
       })}
-      <div
-        ref={gridRef}
-        className="board-grid"
-        role="grid"
-        aria-rowcount={BOARD_ROWS}
-        aria-colcount={BOARD_COLUMNS}
-      >
-        {boardRows().map(({ row, cells }) => (
-          <div key={row} className="board-row" role="row" aria-rowindex={row}>
-            {cells.map(({ position, col }) => {
-              const element = ELEMENTS[position];
-              if (element === undefined) return null;
-              return (
-                <GridElementButton
-                  key={`element-${position}`}
-                  element={element}
-                  question={shownQuestion}
-                  onTap={onTap}
-                  left={(col - 1) * pitch}
-                  top={(row - 1) * pitch}
-                  size={cell}
-                  column={col}
-                  gridIndex={position}
-                />
-              );
-            })}
-          </div>
-        ))}
-      </div>
+      <BoardGrid
+        gridRef={gridRef}
+        shownQuestion={shownQuestion}
+        pitch={pitch}
+        cell={cell}
+        onTap={onTap}
+      />
+    </div>
+  );
+});
+
+interface BoardGridProps {
+  gridRef: RefObject<HTMLDivElement | null>;
+  shownQuestion: QuestionRef;
+  pitch: number;
+  cell: number;
+  onTap: (isRight: boolean) => void;
+}
+
+/**
+ * The grid of the 118 cells. Memoized apart from the board, with props that stay the same
+ * during a game, so an answer re-renders the question tile and never walks the cells.
+ */
+const BoardGrid = memo(function BoardGrid({
+  gridRef,
+  shownQuestion,
+  pitch,
+  cell,
+  onTap,
+}: BoardGridProps) {
+  return (
+    <div
+      ref={gridRef}
+      className="board-grid"
+      role="grid"
+      aria-rowcount={BOARD_ROWS}
+      aria-colcount={BOARD_COLUMNS}
+    >
+      {boardRows().map(({ row, cells }) => (
+        <div key={row} className="board-row" role="row" aria-rowindex={row}>
+          {cells.map(({ position, col }) => {
+            const element = ELEMENTS[position];
+            if (element === undefined) return null;
+            return (
+              <GridElementButton
+                key={`element-${position}`}
+                element={element}
+                question={shownQuestion}
+                onTap={onTap}
+                left={(col - 1) * pitch}
+                top={(row - 1) * pitch}
+                size={cell}
+                column={col}
+                gridIndex={position}
+              />
+            );
+          })}
+        </div>
+      ))}
     </div>
   );
 });
