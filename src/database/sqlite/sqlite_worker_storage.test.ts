@@ -278,6 +278,11 @@ describe('the storage each engine gets', () => {
     return { statuses, pool, install };
   }
 
+  beforeEach(() => {
+    // Failed starts and saves are made here on purpose; their console reports are tested elsewhere.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
   afterEach(() => {
     setSqlitePlatform(undefined);
     DatabaseHelper.resetForTests();
