@@ -745,7 +745,7 @@ function figures(r, floor) {
         spreadText(p.mainThreadMsPerFrame),
       );
       add(
-        `  clock-only frames, ${t}×`,
+        `  ${name} clock-only frames, ${t}×`,
         p.clockFrameMs?.p95 ?? null,
         spreadText(p.clockFrameMs),
         key === 'round2' ? `p95 ≤ ${TARGETS.clockFrameP95Ms} ms` : '',
@@ -754,7 +754,7 @@ function figures(r, floor) {
           : undefined,
       );
       add(
-        `  answer frames, ${t}×`,
+        `  ${name} answer frames, ${t}×`,
         p.answerFrameMs?.p95 ?? null,
         spreadText(p.answerFrameMs),
         key === 'round2' ? `p95 ≤ ${TARGETS.answerFrameP95Ms} ms` : '',
