@@ -176,6 +176,25 @@ describe('FitText', () => {
     expect(shownSize('Lit')).toBe(60);
   });
 
+  it('checks a face again only for characters not yet found loaded', () => {
+    const check = vi.fn(() => true);
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { check, load: () => Promise.resolve([]), ready: Promise.resolve([]) },
+    });
+    onTestFinished(() => {
+      delete (document as { fonts?: unknown }).fonts;
+    });
+    const fit = (text: string) => <FitText text={text} maxSize={30} fontFamily="Checked Face" />;
+    const { rerender } = render(fit('wodór'));
+    const calls = check.mock.calls.length;
+    expect(calls).toBeGreaterThan(0);
+    rerender(fit('dró'));
+    expect(check).toHaveBeenCalledTimes(calls);
+    rerender(fit('żel'));
+    expect(check).toHaveBeenLastCalledWith('400 30px Checked Face', 'żel');
+  });
+
   it('wraps into at most maxLines lines', () => {
     // Two lines may hold 2 × 1.2 em; the box is 60 high, so at most 25.
     vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(function (

@@ -190,13 +190,23 @@ function fontSpec(weight: number, size: number, family: string): string {
   return `${weight} ${size}px ${family}`;
 }
 
+// Characters whose faces were found loaded, by font. A loaded face stays loaded, so a text
+// made only of such characters needs no check (each check costs about a millisecond at 4×).
+const loadedChars = new Map<string, Set<string>>();
+
 function isFontLoaded(spec: string, text: string): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
+  const known = loadedChars.get(spec);
+  if (known && Array.from(text).every((c) => known.has(c))) return true;
   try {
-    return document.fonts.check(spec, text);
+    if (!document.fonts.check(spec, text)) return false;
   } catch {
     return true;
   }
+  const chars = known ?? new Set<string>();
+  for (const c of text) chars.add(c);
+  loadedChars.set(spec, chars);
+  return true;
 }
 
 /**
