@@ -4,8 +4,6 @@ import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react'
 export interface RoundLifecycle {
   open(): void;
   remove(): void;
-  /** Every rebuild, the clock's included: what the time bar follows. */
-  subscribe(listener: () => void): () => void;
   /** The rebuilds that change more than the clock: what the screen renders for. */
   subscribeView(listener: () => void): () => void;
   getViewSnapshot(): number;

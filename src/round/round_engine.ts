@@ -122,8 +122,8 @@ export abstract class RoundState {
   readonly getSnapshot = (): number => this._version;
 
   /**
-   * Like `subscribe`, but skips the rebuilds in which only `timeLeft` moved: the time bar
-   * follows the clock through `subscribe`, the rest of the screen through this.
+   * Like `subscribe`, but skips the rebuilds in which only `timeLeft` moved: the screens
+   * render through this, and their time bar follows `subscribeClock`.
    */
   readonly subscribeView = (listener: () => void): (() => void) => {
     this._viewListeners.add(listener);
