@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createBrowserSqlitePlatform } from './sqlite_browser';
+import { startSqliteWorker, takeStartedWorker } from './sqlite_worker_start';
 import { SqliteCore } from './sqlite_core';
 import { loadSqlite3 } from './sqlite_load';
 import { SqliteDispatcher, type RequestMessage, type WorkerMessage } from './sqlite_protocol';
@@ -52,6 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  takeStartedWorker();
   vi.unstubAllGlobals();
 });
 
@@ -92,4 +94,28 @@ it('rejects the requests waiting on a worker that failed, and starts a new one f
   const db = await platform.openDatabase('/orvenagame.db', options);
   expect(FakeWorker.made).toHaveLength(2);
   expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+});
+
+it('follows the status of a worker started early, before the platform has sent it anything', async () => {
+  startSqliteWorker();
+  const early = FakeWorker.made[0]!;
+  early.send({ type: 'status', status: 'waiting-for-other-window' });
+  expect(getStorageStatus()).toBe('waiting-for-other-window');
+  const platform = createBrowserSqlitePlatform();
+  const db = await platform.openDatabase('/orvenagame.db', options);
+  expect(FakeWorker.made).toEqual([early]);
+  early.send({ type: 'status', status: 'ready' });
+  expect(getStorageStatus()).toBe('ready');
+  expect(await db.rawQuery('SELECT 2 AS two')).toEqual([{ two: 2 }]);
+});
+
+it('does not take over a worker that failed before its first request, and starts a new one', async () => {
+  startSqliteWorker();
+  const early = FakeWorker.made[0]!;
+  early.fail('script failed to load');
+  const platform = createBrowserSqlitePlatform();
+  const db = await platform.openDatabase('/orvenagame.db', options);
+  expect(early.terminated).toBe(true);
+  expect(FakeWorker.made).toHaveLength(2);
+  expect(await db.rawQuery('SELECT 3 AS three')).toEqual([{ three: 3 }]);
 });

@@ -1,5 +1,5 @@
 // The main thread's side of the storage worker: requests by id, answers as
-// values or rebuilt errors, status messages into the storage status.
+// values or rebuilt errors. The worker's status messages are followed where it is made.
 import type { SqlitePlatform } from './sqlite_access';
 import { createSqliteOpener } from './sqlite_connection';
 import {
@@ -8,7 +8,6 @@ import {
   type SqliteChannel,
   type WorkerMessage,
 } from './sqlite_protocol';
-import { setStorageStatus } from '../storage_status';
 import { makeSqliteWorker, takeStartedWorker } from './sqlite_worker_start';
 
 /** The browser's documents directory: the root of the worker's file system. */
@@ -36,10 +35,7 @@ export function createBrowserSqlitePlatform(): SqlitePlatform {
     const started = takeStartedWorker() ?? makeSqliteWorker();
     started.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
       const message = event.data;
-      if (message.type === 'status') {
-        setStorageStatus(message.status);
-        return;
-      }
+      if (message.type === 'status') return;
       const request = pending.get(message.id);
       if (!request) return;
       pending.delete(message.id);

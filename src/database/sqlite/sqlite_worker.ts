@@ -11,17 +11,16 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-const dispatcher = new SqliteDispatcher(
-  createWorkerStorage({
-    sqlite3: loadSqlite3,
-    env: browserStorageEnvironment(),
-    report: (status) => scope.postMessage({ type: 'status', status }),
-  }),
-);
+const storage = createWorkerStorage({
+  sqlite3: loadSqlite3,
+  env: browserStorageEnvironment(),
+  report: (status) => scope.postMessage({ type: 'status', status }),
+});
+const dispatcher = new SqliteDispatcher(storage);
 
-// SQLite's wasm is fetched and compiled at once, before the page's first request arrives;
-// a failure here is met again, and reported, by the first opening.
-loadSqlite3().catch(() => {});
+// The lock, the file system and SQLite's wasm are set up at once, before the page's first
+// request arrives; a failure here is met again, and reported, by the first opening.
+storage.prepare().catch(() => {});
 
 scope.addEventListener('message', (event) => {
   void dispatcher.handle(event.data).then((response) => scope.postMessage(response));

@@ -1,20 +1,44 @@
 // Starts the storage worker as early as the page can: the first module calls this before
 // the app's own bundle has loaded, so SQLite's script and wasm load beside it.
+import type { WorkerMessage } from './sqlite_protocol';
+import { setStorageStatus } from '../storage_status';
 
 let early: Worker | undefined;
+let earlyFailed = false;
 
+/**
+ * A new storage worker. It sets its storage up as soon as it runs, before any request, so
+ * its status is followed from the start, for its whole life.
+ */
 export function makeSqliteWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+    if (event.data.type === 'status') setStorageStatus(event.data.status);
+  });
+  return worker;
 }
 
 /** Starts the worker now; the platform takes it over at its first request. */
 export function startSqliteWorker(): void {
-  early ??= makeSqliteWorker();
+  if (early) return;
+  const worker = makeSqliteWorker();
+  // A worker that fails before it is taken over is not handed over: the platform makes another.
+  worker.addEventListener('error', (event) => {
+    if (worker !== early) return;
+    event.preventDefault();
+    earlyFailed = true;
+  });
+  early = worker;
+  earlyFailed = false;
 }
 
 /** The worker started early, handed over once; later starts make their own. */
 export function takeStartedWorker(): Worker | undefined {
   const worker = early;
   early = undefined;
+  if (worker && earlyFailed) {
+    worker.terminate();
+    return undefined;
+  }
   return worker;
 }

@@ -189,6 +189,53 @@ describe('createWorkerStorage', () => {
     expect(pool.OpfsSAHPoolDb.mock.calls).toEqual([['/orvenagame.db'], ['/other.db']]);
     expect(statuses).toEqual(['waiting-for-other-window', 'ready']);
   });
+
+  it('sets up before any opening, loading SQLite while the lock is still awaited', async () => {
+    const locks = new FakeLocks();
+    let releaseOther!: () => void;
+    void locks.request(
+      'orvenagame.db',
+      {},
+      () => new Promise<void>((resolve) => (releaseOther = resolve)),
+    );
+    const loads = vi.fn(() => Promise.resolve({ ...real, installOpfsSAHPoolVfs: install }));
+    const pool = {
+      OpfsSAHPoolDb: vi.fn(function () {
+        return new real.oo1.DB(':memory:', 'c');
+      }),
+    };
+    const install = vi.fn(() =>
+      Promise.resolve(
+        pool as unknown as Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>,
+      ),
+    );
+    const statuses: StorageStatus[] = [];
+    const storage = createWorkerStorage({
+      sqlite3: loads as unknown as () => Promise<Sqlite3Static>,
+      env: withOpfs(locks),
+      report: (s) => statuses.push(s),
+    });
+    const prepared = storage.prepare();
+    await sleep();
+    expect(loads).toHaveBeenCalled();
+    expect(statuses).toEqual(['waiting-for-other-window']);
+    expect(install).not.toHaveBeenCalled();
+    releaseOther();
+    await prepared;
+    expect(install).toHaveBeenCalledTimes(1);
+    expect(statuses).toEqual(['waiting-for-other-window', 'ready']);
+    await storage('/orvenagame.db');
+    expect(install).toHaveBeenCalledTimes(1);
+    expect(pool.OpfsSAHPoolDb).toHaveBeenCalledTimes(1);
+  });
+
+  it('meets a failed early set-up again at the first opening, and tries again there', async () => {
+    const failure = new Error('NoModificationAllowedError');
+    const { open, install } = setUp(withOpfs(), () => Promise.reject(failure));
+    await expect(open.prepare()).rejects.toBe(failure);
+    await expect(open('/orvenagame.db')).rejects.toBe(failure);
+    expect(install).toHaveBeenCalledTimes(2);
+  });
 });
 
 type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;

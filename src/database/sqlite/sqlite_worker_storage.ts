@@ -205,6 +205,12 @@ export async function copyIntoPool(
   }
 }
 
+export interface WorkerStorage {
+  (path: string): Promise<SqliteCore>;
+  /** Sets the storage up before any file is asked for; a failure is met again by the next opening. */
+  prepare(): Promise<void>;
+}
+
 /**
  * The opener the worker's dispatcher uses. Setting up is retried at the next
  * opening after a failure; nothing here ever deletes or clears stored files.
@@ -215,12 +221,14 @@ export function createWorkerStorage({
   report,
   openStore = (e) => openIndexedDbByteStore(e.indexedDB),
   openExistingStore = (e) => openExistingIndexedDbByteStore(e.indexedDB),
-}: WorkerStorageOptions): (path: string) => Promise<SqliteCore> {
+}: WorkerStorageOptions): WorkerStorage {
   const backend = new RetriedOnce<Backend>();
   const lock = new RetriedOnce<void>();
 
   async function setUp(): Promise<Backend> {
-    const api = await sqlite3();
+    // SQLite's wasm loads while the lock is taken and the file system probed: neither needs it.
+    const loading = sqlite3();
+    loading.catch(() => {});
     // One window at a time, whatever keeps the file, so the probe runs under the lock too.
     if (env.locks) {
       const locks = env.locks;
@@ -228,7 +236,9 @@ export function createWorkerStorage({
         holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')),
       );
     }
-    if (await syncAccessHandlesWork(env)) {
+    const syncHandles = await syncAccessHandlesWork(env);
+    const api = await loading;
+    if (syncHandles) {
       const pool = await api.installOpfsSAHPoolVfs({ ...SAH_POOL_OPTIONS });
       report('ready');
       return { kind: 'opfs', pool, fallback: await openExistingStore(env) };
@@ -258,7 +268,11 @@ export function createWorkerStorage({
     }
   }
 
-  return async (path) => {
-    return openCore(await backend.get(setUp), path);
-  };
+  const open = async (path: string): Promise<SqliteCore> =>
+    openCore(await backend.get(setUp), path);
+  return Object.assign(open, {
+    prepare: async (): Promise<void> => {
+      await backend.get(setUp);
+    },
+  });
 }
