@@ -353,3 +353,42 @@ describe('a failed opening', () => {
     expect(await helper().loadSettingApp()).toBeUndefined();
   });
 });
+
+describe('a platform that can tell that no file exists yet', () => {
+  /** The memory platform, saying that the file does not exist; opening fails `failures` times. */
+  function knowingNoFile(failures = 0): SqlitePlatform {
+    const real = memory();
+    let left = failures;
+    return {
+      getDocumentsDirectory: () => real.getDocumentsDirectory(),
+      fileMayExist: () => Promise.resolve(false),
+      openDatabase: (path, options) =>
+        left-- > 0 ? Promise.reject(new Error('cannot open')) : real.openDatabase(path, options),
+    };
+  }
+
+  it('finds no profile before the file is open, then makes it for the login’s save', async () => {
+    const platform = knowingNoFile();
+    const opens = vi.spyOn(platform, 'openDatabase');
+    setSqlitePlatform(platform);
+    const answer = helper().firstLoad();
+    expect(await answer).toBe(true);
+    expect(opens).toHaveBeenCalledTimes(1);
+    await helper().saveSettingApp(new SettingApp('Ala', 0, 3, true));
+    expect(await storedRows()).toEqual([row('Ala', 0, 3, 1)]);
+    expect(opens).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failed making of the file, and the next operation opens it again', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setSqlitePlatform(knowingNoFile(1));
+    expect(await helper().firstLoad()).toBe(true);
+    await sleep();
+    expect(log.mock.calls).toEqual([
+      ['Storage operation firstLoad failed:', new Error('cannot open')],
+    ]);
+    expect(helper()._database).toBeUndefined();
+    await helper().saveSettingApp(new SettingApp('Ola', 1, 0, false));
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ola', 1, 0, false));
+  });
+});

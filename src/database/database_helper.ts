@@ -51,13 +51,21 @@ export class DatabaseHelper {
     return this._opening.get(() => this._initDatabase().then((db) => (this._database = db)));
   }
 
+  private async _path(): Promise<string> {
+    return joinPath(await sqlitePlatform().getDocumentsDirectory(), DATABASE_NAME);
+  }
+
   async _initDatabase(): Promise<SqliteDatabase> {
-    const platform = sqlitePlatform();
-    const directory = await platform.getDocumentsDirectory();
-    return platform.openDatabase(joinPath(directory, DATABASE_NAME), {
+    return sqlitePlatform().openDatabase(await this._path(), {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this.create(db, version),
     });
+  }
+
+  private async _fileMayExist(): Promise<boolean> {
+    const platform = sqlitePlatform();
+    if (!platform.fileMayExist) return true;
+    return platform.fileMayExist(await this._path());
   }
 
   async create(db: SqliteExecutor, _version: number): Promise<void> {
@@ -66,6 +74,12 @@ export class DatabaseHelper {
 
   firstLoad(): Promise<boolean> {
     return reported('firstLoad', async () => {
+      if (this._database === undefined && !(await this._fileMayExist())) {
+        // No file, so no profile: the file is made while the login shows, and every save
+        // waits for it. Should making it fail, the next operation tries again.
+        this.database.catch((error: unknown) => reportStorageFault('firstLoad', error));
+        return true;
+      }
       const db = await this.database;
       return !(await new TodoDB().tableExist(db));
     });

@@ -34,6 +34,11 @@ export interface SqlitePlatform {
   getDocumentsDirectory(): Promise<string>;
   /** Opening the same path again gives the same shared connection. */
   openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /**
+   * False only when the file surely does not exist yet, which may be known well before an
+   * opening could finish. Without it, every file may exist.
+   */
+  fileMayExist?(path: string): Promise<boolean>;
 }
 
 let registered: SqlitePlatform | undefined;

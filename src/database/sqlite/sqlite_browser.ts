@@ -68,5 +68,6 @@ export function createBrowserSqlitePlatform(): SqlitePlatform {
   return {
     getDocumentsDirectory: () => Promise.resolve(BROWSER_DOCUMENTS_DIRECTORY),
     openDatabase: createSqliteOpener(send),
+    fileMayExist: (path) => send({ op: 'mayExist', path }),
   };
 }

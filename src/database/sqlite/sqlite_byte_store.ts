@@ -71,6 +71,17 @@ export async function openIndexedDbByteStore(
   return new IndexedDbByteStore(db);
 }
 
+/** False only when the store was surely never made; where that can't be told, true. */
+export async function indexedDbStoreMayExist(factory: IDBFactory | undefined): Promise<boolean> {
+  if (!factory) return false;
+  if (typeof factory.databases !== 'function') return true;
+  try {
+    return (await factory.databases()).some((db) => db.name === IDB_NAME);
+  } catch {
+    return true;
+  }
+}
+
 /**
  * Opens the store only if it was ever made: a browser that has always had the
  * file system is not given an empty IndexedDB database at every start.
@@ -78,13 +89,6 @@ export async function openIndexedDbByteStore(
 export async function openExistingIndexedDbByteStore(
   factory: IDBFactory | undefined,
 ): Promise<ByteStore | undefined> {
-  if (typeof factory?.databases === 'function') {
-    try {
-      const known = await factory.databases();
-      if (!known.some((db) => db.name === IDB_NAME)) return undefined;
-    } catch {
-      // Not answered here: open it and look.
-    }
-  }
+  if (!(await indexedDbStoreMayExist(factory))) return undefined;
   return openIndexedDbByteStore(factory);
 }

@@ -9,12 +9,17 @@ export type StatementOp = 'execute' | 'query' | 'insert' | 'update';
 
 export type SqliteRequest =
   | { op: 'open'; path: string }
+  | { op: 'mayExist'; path: string }
   | { op: StatementOp; path: string; sql: string; params: SqlValue[] }
   | { op: 'begin' | 'commit' | 'rollback'; path: string };
 
-/** What each request answers with. `open` answers the file's user_version. */
+/**
+ * What each request answers with. `open` answers the file's user_version; `mayExist` is
+ * false only for a file that surely does not exist yet.
+ */
 export interface SqliteResults {
   open: number;
+  mayExist: boolean;
   execute: null;
   query: Row[];
   insert: number;
@@ -87,7 +92,10 @@ export class SqliteDispatcher {
   private readonly cores = new Map<string, SqliteCore>();
   private readonly queue = new SerialQueue();
 
-  constructor(private readonly openCore: (path: string) => Promise<SqliteCore>) {}
+  constructor(
+    private readonly openCore: (path: string) => Promise<SqliteCore>,
+    private readonly mayExist?: (path: string) => Promise<boolean>,
+  ) {}
 
   handle(message: RequestMessage): Promise<ResponseMessage> {
     return this.queue.run(() => this.answer(message));
@@ -105,6 +113,10 @@ export class SqliteDispatcher {
 
   private async run(request: SqliteRequest): Promise<unknown> {
     if (request.op === 'open') return this.open(request.path);
+    if (request.op === 'mayExist') {
+      if (this.cores.has(request.path) || !this.mayExist) return true;
+      return this.mayExist(request.path);
+    }
     const core = this.cores.get(request.path);
     if (!core) throw new Error(`The database ${request.path} is not open.`);
     const value = this.runOn(core, request);
@@ -112,7 +124,10 @@ export class SqliteDispatcher {
     return value;
   }
 
-  private runOn(core: SqliteCore, request: Exclude<SqliteRequest, { op: 'open' }>): unknown {
+  private runOn(
+    core: SqliteCore,
+    request: Exclude<SqliteRequest, { op: 'open' | 'mayExist' }>,
+  ): unknown {
     switch (request.op) {
       case 'execute':
         core.execute(request.sql, request.params);

@@ -16,7 +16,7 @@ const storage = createWorkerStorage({
   env: browserStorageEnvironment(),
   report: (status) => scope.postMessage({ type: 'status', status }),
 });
-const dispatcher = new SqliteDispatcher(storage);
+const dispatcher = new SqliteDispatcher(storage, storage.mayExist);
 
 // The lock, the file system and SQLite's wasm are set up at once, before the page's first
 // request arrives; a failure here is met again, and reported, by the first opening.

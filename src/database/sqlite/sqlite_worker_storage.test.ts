@@ -73,7 +73,9 @@ function fakeRoot(
             },
       ),
     getDirectoryHandle: () =>
-      holdsPool ? Promise.resolve({}) : Promise.reject(new Error('NotFoundError')),
+      holdsPool
+        ? Promise.resolve({})
+        : Promise.reject(new DOMException('No such folder.', 'NotFoundError')),
   };
 }
 
@@ -229,6 +231,31 @@ describe('createWorkerStorage', () => {
     expect(pool.OpfsSAHPoolDb).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['loads', true],
+    ['fails to load', false],
+  ])(
+    'on an origin that stores nothing, where SQLite %s, says no file exists or fails',
+    async (_case, loads) => {
+      const failure = new Error('CompileError: wasm-unsafe-eval');
+      const install = vi.fn(() => new Promise<never>(() => {}));
+      const storage = createWorkerStorage({
+        sqlite3: () =>
+          loads
+            ? Promise.resolve({ ...real, installOpfsSAHPoolVfs: install } as Sqlite3Static)
+            : Promise.reject(failure),
+        env: {
+          storage: opfs(fakeRoot('sync')),
+          locks: new FakeLocks(),
+          indexedDB: new IDBFactory(),
+        },
+        report: () => {},
+      });
+      if (loads) expect(await storage.mayExist('/orvenagame.db')).toBe(false);
+      else await expect(storage.mayExist('/orvenagame.db')).rejects.toBe(failure);
+    },
+  );
+
   it('meets a failed early set-up again at the first opening, and tries again there', async () => {
     const failure = new Error('NoModificationAllowedError');
     const { open, install } = setUp(withOpfs(), () => Promise.reject(failure));
@@ -243,10 +270,18 @@ type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 /** A SAH pool whose files are byte arrays, opened as real SQLite databases in memory. */
 function memoryPool(api: Sqlite3Static, damageImports = false) {
   const files = new Map<string, Uint8Array>();
+  // Once made, the pool's folder is on the file system for good.
+  let installed = false;
   // An opened file stays open across restarts here, standing in for its lasting contents.
   const open = new Map<string, InstanceType<Sqlite3Static['oo1']['DB']>>();
   const pool = {
     files,
+    get installed() {
+      return installed;
+    },
+    install() {
+      installed = true;
+    },
     getFileNames: () => [...new Set([...files.keys(), ...open.keys()])],
     importDb: vi.fn(async (name: string, bytes: Uint8Array) => {
       const copy = bytes.slice();
@@ -287,13 +322,15 @@ describe('the storage each engine gets', () => {
 
   /** The app's own storage calls, over the worker's storage and dispatcher as in the browser. */
   function workerPlatform(options: Parameters<typeof createWorkerStorage>[0]): SqlitePlatform {
-    const dispatcher = new SqliteDispatcher(createWorkerStorage(options));
+    const storage = createWorkerStorage(options);
+    const dispatcher = new SqliteDispatcher(storage, storage.mayExist);
     let id = 1;
     const send: SqliteChannel = async (request) =>
       unwrapResponse(await dispatcher.handle({ id: id++, request })) as never;
     return {
       getDocumentsDirectory: () => Promise.resolve('/'),
       openDatabase: createSqliteOpener(send),
+      fileMayExist: (path) => send({ op: 'mayExist', path }),
     };
   }
 
@@ -301,6 +338,26 @@ describe('the storage each engine gets', () => {
     statuses: StorageStatus[];
     pool: ReturnType<typeof memoryPool>;
     install: ReturnType<typeof vi.fn>;
+    locks: FakeLocks | undefined;
+  }
+
+  /** The file system as the pool leaves it: its folder shows once the pool was made. */
+  function withPoolFolder(
+    storage: StorageEnvironment['storage'],
+    pool: ReturnType<typeof memoryPool>,
+  ): StorageEnvironment['storage'] {
+    const getDirectory = storage?.getDirectory;
+    if (!getDirectory) return storage;
+    return {
+      getDirectory: async () => {
+        const root = await getDirectory();
+        return {
+          getFileHandle: (name, options) => root.getFileHandle(name, options),
+          getDirectoryHandle: (name) =>
+            pool.installed ? Promise.resolve({}) : root.getDirectoryHandle(name),
+        };
+      },
+    };
   }
 
   /** A fresh start of the game's storage: a new worker on the same browser storage. */
@@ -308,11 +365,17 @@ describe('the storage each engine gets', () => {
     env: StorageEnvironment,
     pool = memoryPool(api),
     store?: () => Promise<ByteStore | undefined>,
+    poolMade: Promise<unknown> = Promise.resolve(),
   ): Start {
     const statuses: StorageStatus[] = [];
-    const install = vi.fn(() => Promise.resolve(pool as unknown as SahPool));
+    const install = vi.fn(async () => {
+      pool.install();
+      await poolMade;
+      return pool as unknown as SahPool;
+    });
     // The window before has closed: its worker, and with it its lock, are gone.
-    if (env.locks) env = { ...env, locks: new FakeLocks() };
+    const locks = env.locks && new FakeLocks();
+    env = { ...env, locks, storage: withPoolFolder(env.storage, pool) };
     setSqlitePlatform(
       workerPlatform({
         sqlite3: () => Promise.resolve({ ...api, installOpfsSAHPoolVfs: install } as Sqlite3Static),
@@ -322,7 +385,7 @@ describe('the storage each engine gets', () => {
       }),
     );
     DatabaseHelper.resetForTests();
-    return { statuses, pool, install };
+    return { statuses, pool, install, locks };
   }
 
   beforeEach(() => {
@@ -431,6 +494,56 @@ describe('the storage each engine gets', () => {
       expect(stored !== undefined).toBe(expected === 'indexeddb');
     },
   );
+
+  describe('a first run', () => {
+    const fresh = (): StorageEnvironment => ({
+      storage: opfs(fakeRoot('sync')),
+      locks: new FakeLocks(),
+      indexedDB: new IDBFactory(),
+    });
+
+    it('finds no profile before the file system is set up; the login’s save then makes the file', async () => {
+      let made!: () => void;
+      const env = fresh();
+      const first = start(env, memoryPool(api), undefined, new Promise<void>((r) => (made = r)));
+      expect(await helper().firstLoad()).toBe(true);
+      expect(first.pool.OpfsSAHPoolDb).not.toHaveBeenCalled();
+      const saving = helper().saveSettingApp(profile());
+      await sleep();
+      made();
+      await saving;
+      start(env, first.pool);
+      expect(await helper().firstLoad()).toBe(false);
+      expect(await helper().loadSettingApp()).toEqual(profile());
+    });
+
+    it('waits for another window to let go before it says that there is no profile', async () => {
+      const { locks } = start(fresh());
+      let release!: () => void;
+      void locks!.request('orvenagame.db', {}, () => new Promise<void>((r) => (release = r)));
+      let answered = false;
+      const loading = helper()
+        .firstLoad()
+        .then((none) => ((answered = true), none));
+      await sleep();
+      expect(answered).toBe(false);
+      release();
+      expect(await loading).toBe(true);
+    });
+
+    it.each<[string, (env: StorageEnvironment) => Promise<unknown>]>([
+      ['the pool’s folder exists', async () => {}],
+      ['the fallback’s database exists', (env) => openIndexedDbByteStore(env.indexedDB)],
+    ])('opens the file before it answers where %s', async (what, leave) => {
+      const env = fresh();
+      const pool = memoryPool(api);
+      if (what.startsWith('the pool')) pool.install();
+      await leave(env);
+      start(env, pool);
+      expect(await helper().firstLoad()).toBe(true);
+      expect(pool.OpfsSAHPoolDb).toHaveBeenCalledWith('/orvenagame.db');
+    });
+  });
 
   it('a profile in IndexedDB survives a reload with every value', async () => {
     const env: StorageEnvironment = {

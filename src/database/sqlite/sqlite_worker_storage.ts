@@ -3,6 +3,7 @@
 // IndexedDB, else memory for a visit on a browser that stores nothing.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  indexedDbStoreMayExist,
   openExistingIndexedDbByteStore,
   openIndexedDbByteStore,
   type ByteStore,
@@ -96,6 +97,32 @@ async function holdsPool(root: DirectoryLike): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+const isNotFound = (error: unknown): boolean =>
+  (error as { name?: unknown } | null)?.name === 'NotFoundError';
+
+/**
+ * Whether this origin may hold a stored file in the storage the worker would choose: false
+ * only when the pool's folder is surely missing and the fallback's database was never made.
+ * Any doubt answers true.
+ */
+export async function mayHoldFiles(env: StorageEnvironment): Promise<boolean> {
+  if (await indexedDbStoreMayExist(env.indexedDB)) return true;
+  if (typeof env.storage?.getDirectory !== 'function') return false;
+  let root: DirectoryLike;
+  try {
+    root = await env.storage.getDirectory();
+  } catch {
+    // Refused: the worker keeps nothing there, as the probe finds too.
+    return false;
+  }
+  try {
+    await root.getDirectoryHandle(POOL_DIRECTORY);
+    return true;
+  } catch (error) {
+    return !isNotFound(error);
   }
 }
 
@@ -209,6 +236,12 @@ export interface WorkerStorage {
   (path: string): Promise<SqliteCore>;
   /** Sets the storage up before any file is asked for; a failure is met again by the next opening. */
   prepare(): Promise<void>;
+  /**
+   * False only when the file surely does not exist: nothing was stored on this origin when
+   * the lock was taken, and nothing has been opened since. Waits for SQLite to load, not for
+   * the file system to be set up.
+   */
+  mayExist(path: string): Promise<boolean>;
 }
 
 /**
@@ -224,6 +257,10 @@ export function createWorkerStorage({
 }: WorkerStorageOptions): WorkerStorage {
   const backend = new RetriedOnce<Backend>();
   const lock = new RetriedOnce<void>();
+  let opened = false;
+  // Found once, under the lock and before the set-up makes anything.
+  let tellStoredBefore!: (stored: boolean) => void;
+  const storedBefore = new Promise<boolean>((resolve) => (tellStoredBefore = resolve));
 
   async function setUp(): Promise<Backend> {
     // SQLite's wasm loads while the lock is taken and the file system probed: neither needs it.
@@ -236,6 +273,7 @@ export function createWorkerStorage({
         holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')),
       );
     }
+    tellStoredBefore(await mayHoldFiles(env));
     const syncHandles = await syncAccessHandlesWork(env);
     const api = await loading;
     if (syncHandles) {
@@ -268,11 +306,25 @@ export function createWorkerStorage({
     }
   }
 
-  const open = async (path: string): Promise<SqliteCore> =>
-    openCore(await backend.get(setUp), path);
+  const open = async (path: string): Promise<SqliteCore> => {
+    opened = true;
+    return openCore(await backend.get(setUp), path);
+  };
   return Object.assign(open, {
     prepare: async (): Promise<void> => {
       await backend.get(setUp);
+    },
+    mayExist: async (_path: string): Promise<boolean> => {
+      // A set-up that fails before the lock is held fails this too.
+      const stored = await Promise.race([
+        storedBefore,
+        backend.get(setUp).then(() => storedBefore),
+      ]);
+      if (opened || stored) return true;
+      // Only where SQLite runs may a first run go on before its file is made; elsewhere this
+      // fails as the opening would.
+      await sqlite3();
+      return false;
     },
   });
 }
