@@ -366,6 +366,22 @@ async function measureStartUp(browser, builds, floorUrl, throttle) {
     const { page } = await newPage(context, 1);
     await signIn(page, b.url);
     await page.evaluate(() => navigator.serviceWorker.ready);
+    // The login's save is not waited for: the profile is stored once a reload shows the menu.
+    for (let tries = 1; ; tries++) {
+      await page.reload();
+      const menu = page.locator(MENU_TILE).first();
+      const login = page.locator(LOGIN_FIELD);
+      await menu.or(login).waitFor();
+      if (await menu.isVisible()) break;
+      if (tries === 3) throw new Error(`${b.url} kept no profile after ${tries} sign-ins`);
+      console.log(
+        `  (${b.key}: the profile was not stored before the page closed; signing in again)`,
+      );
+      await page.getByRole('textbox').fill('Bench');
+      await page.getByRole('button', { name: SIGN_IN }).click();
+      await menu.waitFor();
+      await page.waitForTimeout(500);
+    }
     await page.close();
     storedContexts[b.key] = context;
   };
