@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import { ButtonQuestion } from './button_question';
 import { ButtonTable } from './button_table';
@@ -111,8 +111,9 @@ describe('GridElementMenu', () => {
 });
 
 describe('TimeBar following a clock', () => {
-  /** A clock to move by hand, and the fill's animations as started. */
+  /** A clock to move by hand, and the fill's one animation as the bar drives it. */
   function follow() {
+    vi.useFakeTimers();
     const listeners = new Set<(jumped: boolean) => void>();
     const clock = {
       timeLeft: 430,
@@ -123,59 +124,105 @@ describe('TimeBar following a clock', () => {
       },
     };
     const runs: { keyframes: Keyframe[]; duration: number }[] = [];
-    const paused: number[] = [];
+    // Where the bar put the animation, in ticks left, and what it asked of it.
+    const seeks: number[] = [];
+    const calls: string[] = [];
     vi.spyOn(Element.prototype, 'animate').mockImplementation((keyframes, options) => {
-      const index = runs.length;
-      runs.push({
-        keyframes: keyframes as Keyframe[],
-        duration: Number((options as KeyframeAnimationOptions).duration),
-      });
-      return { cancel: () => {}, pause: () => paused.push(index) } as unknown as Animation;
+      const duration = Number((options as KeyframeAnimationOptions).duration);
+      runs.push({ keyframes: keyframes as Keyframe[], duration });
+      let playState: AnimationPlayState = 'running';
+      return {
+        get playState() {
+          return playState;
+        },
+        set currentTime(ms: number) {
+          seeks.push(430 - ms / 5);
+          playState = ms >= duration ? 'finished' : playState;
+        },
+        cancel: () => calls.push('cancel'),
+        pause: () => {
+          calls.push('pause');
+          playState = 'paused';
+        },
+        play: () => {
+          calls.push('play');
+          playState = 'running';
+        },
+      } as unknown as Animation;
     });
     render(<TimeBar timeLeft={430} timeFull={430} screenWidth={1000} label="time" clock={clock} />);
     const tell = (timeLeft: number, jumped = false) => {
       clock.timeLeft = timeLeft;
       for (const listener of listeners) listener(jumped);
     };
-    return { runs, paused, tell, bar: screen.getByRole('progressbar') };
+    const frame = () => vi.advanceTimersByTime(17);
+    return { runs, seeks, calls, tell, frame, bar: screen.getByRole('progressbar') };
   }
 
-  it('runs the fill down on the compositor and sets it again only where the clock jumps', () => {
-    const { runs, tell, bar } = follow();
+  it('runs the fill down on the compositor and seeks it, in the next frame, only where the clock jumps', () => {
+    const { runs, seeks, tell, frame, bar } = follow();
     expect(runs).toEqual([
       { duration: 430 * 5, keyframes: [{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }] },
     ]);
+    expect(seeks).toEqual([430]);
     tell(429);
     tell(428);
-    expect(runs).toHaveLength(1);
+    frame();
+    expect(seeks).toEqual([430]);
     expect(bar).toHaveAttribute('aria-valuenow', '428');
 
-    // the tick that shows a penalty of 100 ticks
+    // the tick that shows a penalty of 100 ticks, drawn from the clock's time in the frame
     tell(327, true);
-    expect(runs).toHaveLength(2);
-    expect(runs[1]).toEqual({
-      duration: 327 * 5,
-      keyframes: [{ transform: `scaleX(${327 / 430})` }, { transform: 'scaleX(0)' }],
-    });
+    expect(bar).toHaveAttribute('aria-valuenow', '327');
+    expect(seeks).toEqual([430]);
+    tell(326);
+    frame();
+    expect(seeks).toEqual([430, 326]);
+
+    // a right answer tells of two jumps: one seek
+    tell(430, true);
+    tell(430, true);
+    frame();
+    expect(seeks).toEqual([430, 326, 430]);
+    expect(runs).toHaveLength(1);
   });
 
   it('stops with the clock while the page is hidden and starts again from its time', () => {
-    const { runs, paused, tell } = follow();
+    const { runs, seeks, calls, tell } = follow();
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(paused).toEqual([0]);
+    expect(calls).toEqual(['pause']);
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
     tell(300);
-    expect(runs).toHaveLength(2);
-    expect(runs[1]?.duration).toBe(300 * 5);
+    expect(seeks).toEqual([430, 300]);
+    expect(calls).toEqual(['pause', 'play']);
+    expect(runs).toHaveLength(1);
   });
 
   it('shows an empty bar, with nothing running, once the time is up or overdrawn', () => {
-    const { runs, tell, bar } = follow();
+    const { runs, seeks, calls, tell, frame, bar } = follow();
     tell(-40, true);
+    frame();
+    expect(seeks).toEqual([430, 0]);
+    expect(calls).toEqual([]);
     expect(runs).toHaveLength(1);
     expect(bar).toHaveAttribute('aria-valuenow', '0');
     expect((bar.firstElementChild as HTMLElement).style.transform).toBe('scaleX(0)');
+
+    // the next game runs it again from full
+    tell(430, true);
+    frame();
+    expect(seeks).toEqual([430, 0, 430]);
+    expect(calls).toEqual(['play']);
+  });
+
+  it('cancels its animation and any pending seek with its screen', () => {
+    const { calls, seeks, tell, frame } = follow();
+    tell(200, true);
+    cleanup();
+    frame();
+    expect(seeks).toEqual([430]);
+    expect(calls).toEqual(['cancel']);
   });
 });

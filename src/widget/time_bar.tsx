@@ -28,44 +28,59 @@ export interface ClockFeed {
 }
 
 /**
- * Runs the fill down as a compositor animation from the clock's time at the clock's speed,
- * and sets it again only where the clock leaves that run (an answer, a penalty, a pause
- * while hidden): a running clock then costs the main thread no frame, style, layout or
- * paint. Both count true time, so they stay together. Where animations are not offered,
- * the fill is set at every change instead.
+ * Runs the fill down as one compositor animation over the whole clock, at the clock's speed,
+ * and only seeks it where the clock leaves that run (an answer, a penalty, a pause while
+ * hidden): a running clock then costs the main thread no frame, style, layout or paint. Both
+ * count true time, so they stay together. Where animations are not offered, the fill is set
+ * at every change instead.
  */
 class ClockRun {
   private animation: Animation | null = null;
   private paused = false;
+  private readonly animated: boolean;
 
   constructor(
     private readonly fill: HTMLElement,
     private readonly timeFull: number,
     private readonly tickMs: number,
-  ) {}
+  ) {
+    this.animated = typeof fill.animate === 'function' && tickMs > 0 && timeFull > 0;
+  }
+
+  /** Whether a jump is drawn by seeking the animation, which can wait for the next frame. */
+  get seeks(): boolean {
+    return this.animated;
+  }
 
   follow(timeLeft: number, jumped: boolean): void {
     const left = Math.max(0, Math.min(this.timeFull, timeLeft));
-    if (typeof this.fill.animate !== 'function' || !(this.tickMs > 0)) {
+    if (!this.animated) {
       this.fill.style.transform = `scaleX(${timeShare(left, this.timeFull)})`;
       return;
     }
     if (!jumped && !this.paused && this.animation !== null) return;
-    this.animation?.cancel();
+    // Seeking the one animation, rather than starting another, leaves its keyframes and its
+    // layer as they are: an answer's frame restyles only the fill.
+    const animation = (this.animation ??= this.start());
+    animation.currentTime = (this.timeFull - left) * this.tickMs;
     this.paused = false;
-    this.fill.style.transform = `scaleX(${timeShare(left, this.timeFull)})`;
-    this.animation =
-      left > 0
-        ? this.fill.animate(
-            [
-              { transform: `scaleX(${timeShare(left, this.timeFull)})` },
-              { transform: 'scaleX(0)' },
-            ],
-            { duration: left * this.tickMs, easing: 'linear', fill: 'forwards' },
-          )
-        : null;
-    // Cancelling rejects it; being set again is this bar's ordinary course.
-    this.animation?.finished?.catch(() => {});
+    if (left > 0) {
+      if (animation.playState !== 'running') animation.play();
+    } else {
+      // Held empty by the finished animation; the style says so too, should it ever go.
+      this.fill.style.transform = 'scaleX(0)';
+    }
+  }
+
+  private start(): Animation {
+    const animation = this.fill.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
+      duration: this.timeFull * this.tickMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    // Cancelled with its screen; that rejects nothing anyone waits for.
+    animation.finished?.catch(() => {});
+    return animation;
   }
 
   pause(): void {
@@ -74,6 +89,7 @@ class ClockRun {
   }
 
   stop(): void {
+    this.animation?.finished?.catch(() => {});
     this.animation?.cancel();
     this.animation = null;
   }
@@ -108,20 +124,32 @@ export const TimeBar = memo(function TimeBar({
     const fill = fillRef.current;
     if (!clock || !bar || !fill) return;
     const run = new ClockRun(fill, timeFull, clock.tickMs);
+    // A jump is drawn in the next frame, from the clock's time then: a press dirties no
+    // style before its frame, and the two jumps of a right answer seek once.
+    let frame: number | null = null;
+    const seek = () => {
+      frame = null;
+      run.follow(clock.timeLeft, true);
+    };
     const draw = (jumped = true) => {
-      run.follow(clock.timeLeft, jumped);
+      if (jumped && run.seeks && typeof requestAnimationFrame === 'function') {
+        frame ??= requestAnimationFrame(seek);
+      } else if (frame === null) {
+        run.follow(clock.timeLeft, jumped);
+      }
       bar.setAttribute('aria-valuenow', String(Math.max(0, clock.timeLeft)));
     };
     // The clock stops while the page is hidden; so does the bar, not to show a jump on return.
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') run.pause();
     };
-    draw();
+    run.follow(clock.timeLeft, true);
     const unsubscribe = clock.subscribeClock(draw);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       unsubscribe();
       document.removeEventListener('visibilitychange', onVisibility);
+      if (frame !== null) cancelAnimationFrame(frame);
       run.stop();
     };
   }, [clock, timeFull]);
