@@ -7,5 +7,6 @@ export interface Picture {
 export const ROOT: string;
 export const PICTURES: readonly Picture[];
 export function maskableSvg(svg: string): string;
+export function recompressPng(png: Buffer): Buffer;
 export function renderPng(svg: string, fit: Picture['fit']): Buffer;
 export function renderAll(root?: string): Promise<Map<string, Buffer>>;

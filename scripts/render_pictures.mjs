@@ -4,6 +4,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,6 +70,38 @@ export function maskableSvg(svg) {
   );
 }
 
+const PNG_SIGNATURE_LENGTH = 8;
+
+function pngChunk(type, data) {
+  const chunk = Buffer.alloc(data.length + 12);
+  chunk.writeUInt32BE(data.length, 0);
+  chunk.write(type, 4, 'latin1');
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length);
+  return chunk;
+}
+
+/**
+ * The same PNG with its image data deflated at zlib's highest level: the same pixels, about a
+ * sixth fewer bytes for every first visit (the renderer writes it at a faster level).
+ */
+export function recompressPng(png) {
+  const before = [];
+  const after = [];
+  const data = [];
+  for (let at = PNG_SIGNATURE_LENGTH; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const chunk = png.subarray(at, at + length + 12);
+    if (type === 'IDAT') data.push(chunk.subarray(8, 8 + length));
+    else (data.length === 0 ? before : after).push(chunk);
+    at += length + 12;
+  }
+  const image = inflateSync(Buffer.concat(data));
+  const idat = pngChunk('IDAT', deflateSync(image, { level: 9, memLevel: 9 }));
+  return Buffer.concat([png.subarray(0, PNG_SIGNATURE_LENGTH), ...before, idat, ...after]);
+}
+
 /** One picture as PNG bytes. */
 export function renderPng(svg, fit) {
   const resvg = new Resvg(svg, {
@@ -76,7 +109,7 @@ export function renderPng(svg, fit) {
     // No system fonts: the pictures hold no text, and the result must not depend on the machine.
     font: { loadSystemFonts: false },
   });
-  return Buffer.from(resvg.render().asPng());
+  return recompressPng(Buffer.from(resvg.render().asPng()));
 }
 
 /** Every picture, rendered from the sources under `root`: output path → PNG bytes. */
