@@ -6,10 +6,11 @@ import { SettingApp } from './models/aplication';
 
 // happy-dom lays nothing out: each element measures as its own inline px size, else its
 // parent's, else as the 800×400 box the host gives the menu.
-vi.mock('./hooks/use_box_size', async () => {
+vi.mock('./hooks/use_box_size', async (importOriginal) => {
   const { useLayoutEffect, useState } = await import('react');
   const px = (v: string | undefined) => (v?.endsWith('px') ? parseFloat(v) : undefined);
   return {
+    ...(await importOriginal<typeof import('./hooks/use_box_size')>()),
     useBoxSize(ref: { current: HTMLElement | null }) {
       const [size, setSize] = useState({ width: 0, height: 0 });
       // Measured after every render, as a ResizeObserver would report a changed box;

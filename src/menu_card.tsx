@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { makerUrl } from './platform/config';
 import { ROBOTO } from './platform/fonts';
 import { menuLayout } from './layout/menu_layout';
@@ -8,7 +8,7 @@ import type { GameScreen, ScreenProps } from './models/screen';
 import { ButtonMenu } from './widget/button_menu';
 import { FitText } from './widget/fit_text';
 import { Icon, type IconName } from './widget/icons';
-import { useBoxSize } from './hooks/use_box_size';
+import { useBoxSize, viewportBox } from './hooks/use_box_size';
 import { useProfile } from './hooks/use_profile';
 import './menu_card.css';
 
@@ -50,8 +50,14 @@ const DEFAULT_ICON_SIZE = 24;
 /** The main menu: greeting, points, title and the four tiles; it reads the profile on every build. */
 export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const { width: W, height: H } = useBoxSize(boxRef);
+  // The host gives the menu the whole window; the tiles and the title get their sizes from
+  // the same layout, so the first build has them all and the browser lays the menu out once.
+  const { width: W, height: H } = useBoxSize(boxRef, viewportBox);
   const layout = menuLayout(W, H);
+  const titleBox = useMemo(
+    () => ({ width: W, height: layout.titleBandHeight }),
+    [W, layout.titleBandHeight],
+  );
   const { loginName, points, language, bgColorIsDark } = useProfile(settingApp);
   const textColor = menuTextColor(bgColorIsDark);
   const fg = argb(textColor);
@@ -81,6 +87,7 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
           fontWeight={700}
           color={fg}
           align="center"
+          expectedBox={titleBox}
         />
       </div>
 
@@ -97,6 +104,7 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
                 color={pick(tile.colors, bgColorIsDark)}
                 textColor={textColor}
                 onTap={() => changeScreen(index)}
+                expectedWidth={layout.tile}
               />
             </div>
           ))}

@@ -7,6 +7,13 @@ export interface BoxSize {
 
 const EMPTY: BoxSize = { width: 0, height: 0 };
 
+// Layout works in 1/64 px: sizes closer than that are the same box, rounded.
+const LAYOUT_UNIT = 1 / 64;
+
+function sameBox(a: BoxSize, b: BoxSize): boolean {
+  return Math.abs(a.width - b.width) < LAYOUT_UNIT && Math.abs(a.height - b.height) < LAYOUT_UNIT;
+}
+
 function contentBox(el: HTMLElement): BoxSize {
   const rect = el.getBoundingClientRect();
   const cs = getComputedStyle(el);
@@ -31,19 +38,35 @@ function contentBox(el: HTMLElement): BoxSize {
   };
 }
 
+/** The window's layout viewport: the box of an element that fills the window. */
+export function viewportBox(): BoxSize {
+  const root = document.documentElement;
+  return { width: root.clientWidth, height: root.clientHeight };
+}
+
 /**
  * The content-box size of the element in `ref`, kept current with a ResizeObserver.
- * It is read once before the first paint, so a layout built on it does not flash.
+ * Without `expected` it is read once before the first paint, so a layout built on it does not
+ * flash; that read forces a layout of the page. Where the caller knows the size the box will
+ * have (from the window's size and the layout maths), `expected` is the first build's size:
+ * nothing is read before the first paint, and the observer's first report, made after the
+ * browser's own layout, confirms it (or corrects it).
  */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
-  const [size, setSize] = useState<BoxSize>(EMPTY);
+export function useBoxSize(
+  ref: RefObject<HTMLElement | null>,
+  expected?: BoxSize | (() => BoxSize),
+): BoxSize {
+  const [size, setSize] = useState<BoxSize>(expected ?? EMPTY);
+  const [seeded] = useState(expected !== undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const update = (next: BoxSize) =>
-      setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
-    update(contentBox(el));
-    if (typeof ResizeObserver === 'undefined') return;
+    const update = (next: BoxSize) => setSize((prev) => (sameBox(prev, next) ? prev : next));
+    if (!seeded) update(contentBox(el));
+    if (typeof ResizeObserver === 'undefined') {
+      if (seeded) update(contentBox(el));
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
@@ -56,6 +79,6 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, seeded]);
   return size;
 }

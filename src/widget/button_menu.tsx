@@ -14,6 +14,8 @@ export interface ButtonMenuProps {
   /** Glyph and caption colour, 0xAARRGGBB. */
   textColor: number;
   onTap: () => void;
+  /** The width the tile will have, where the menu knows it: the first build needs no measuring. */
+  expectedWidth?: number;
 }
 
 interface Ripple {
@@ -29,9 +31,19 @@ function prefersReducedMotion(): boolean {
 }
 
 /** A menu tile: glyph above caption, both sized from the tile's own width. */
-export function ButtonMenu({ label, icon, color, textColor, onTap }: ButtonMenuProps) {
+export function ButtonMenu({
+  label,
+  icon,
+  color,
+  textColor,
+  onTap,
+  expectedWidth,
+}: ButtonMenuProps) {
   const ref = useRef<HTMLButtonElement>(null);
-  const { width } = useBoxSize(ref);
+  const { width } = useBoxSize(
+    ref,
+    expectedWidth === undefined ? undefined : { width: expectedWidth, height: expectedWidth },
+  );
   const { glyph, caption } = menuTileLayout(width);
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
   const nextId = useRef(0);

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useBoxSize } from '../hooks/use_box_size';
+import { useBoxSize, type BoxSize } from '../hooks/use_box_size';
 
 /**
  * The size a shrinking text settles on: the first of maxSize, maxSize − 1, … that fits,
@@ -38,6 +38,8 @@ export interface FitTextProps {
   lineHeight?: number;
   className?: string;
   style?: CSSProperties;
+  /** The size the parent's box will have, where the parent knows it: the first build needs no measuring. */
+  expectedBox?: BoxSize;
 }
 
 interface Fitting {
@@ -225,9 +227,10 @@ export const FitText = memo(function FitText({
   lineHeight = 1.2,
   className,
   style,
+  expectedBox,
 }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useBoxSize(boxRef);
+  const { width, height } = useBoxSize(boxRef, expectedBox);
   const spec = fontSpec(fontWeight, maxSize, fontFamily);
   const [loadedSpecs, setLoadedSpecs] = useState<ReadonlySet<string>>(() => new Set());
   const fontLoaded = loadedSpecs.has(spec) || isFontLoaded(spec, text);
