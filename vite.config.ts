@@ -76,6 +76,26 @@ const contentSecurityPolicy = (): Plugin =>
     },
   ]);
 
+/**
+ * Marks the entry chunks for eager compilation (V8's compile hints): every function is then
+ * compiled while the script streams in, off the main thread, instead of each on the main thread
+ * at its first call, which at a start is nearly all of them (React's first render, the first
+ * screen). Added after minification, which would drop the comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'orvena-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
+
 /** The home-screen icon Safari on iOS looks for. */
 const iosHomeScreenIcon = (): Plugin =>
   htmlTags('orvena-ios-home-screen-icon', [
@@ -152,6 +172,7 @@ export default defineConfig({
     react(),
     preloadFonts(['lato-latin-400-normal', 'lato-latin-700-normal', 'roboto-title-700']),
     contentSecurityPolicy(),
+    compileHints(),
     iosHomeScreenIcon(),
     offlineApp,
   ],
