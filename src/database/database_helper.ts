@@ -62,19 +62,14 @@ export class DatabaseHelper {
     });
   }
 
-  private async _fileMayExist(): Promise<boolean> {
-    const platform = sqlitePlatform();
-    if (!platform.fileMayExist) return true;
-    return platform.fileMayExist(await this._path());
-  }
-
   async create(db: SqliteExecutor, _version: number): Promise<void> {
     await new TodoDB().createTable(db);
   }
 
   firstLoad(): Promise<boolean> {
     return reported('firstLoad', async () => {
-      if (this._database === undefined && !(await this._fileMayExist())) {
+      const platform = sqlitePlatform();
+      if (!this._database && (await platform.fileMayExist?.(await this._path())) === false) {
         // No file, so no profile: the file is made while the login shows, and every save
         // waits for it. Should making it fail, the next operation tries again.
         this.database.catch((error: unknown) => reportStorageFault('firstLoad', error));

@@ -4,7 +4,6 @@ import type { WorkerMessage } from './sqlite_protocol';
 import { setStorageStatus } from '../storage_status';
 
 let early: Worker | undefined;
-let earlyFailed = false;
 
 /**
  * A new storage worker. It sets its storage up as soon as it runs, before any request, so
@@ -21,24 +20,19 @@ export function makeSqliteWorker(): Worker {
 /** Starts the worker now; the platform takes it over at its first request. */
 export function startSqliteWorker(): void {
   if (early) return;
-  const worker = makeSqliteWorker();
-  // A worker that fails before it is taken over is not handed over: the platform makes another.
+  const worker = (early = makeSqliteWorker());
+  // One that fails before it is taken over is dropped: the platform makes another.
   worker.addEventListener('error', (event) => {
     if (worker !== early) return;
     event.preventDefault();
-    earlyFailed = true;
+    worker.terminate();
+    early = undefined;
   });
-  early = worker;
-  earlyFailed = false;
 }
 
 /** The worker started early, handed over once; later starts make their own. */
 export function takeStartedWorker(): Worker | undefined {
   const worker = early;
   early = undefined;
-  if (worker && earlyFailed) {
-    worker.terminate();
-    return undefined;
-  }
   return worker;
 }

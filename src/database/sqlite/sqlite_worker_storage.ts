@@ -100,29 +100,19 @@ async function holdsPool(root: DirectoryLike): Promise<boolean> {
   }
 }
 
-const isNotFound = (error: unknown): boolean =>
-  (error as { name?: unknown } | null)?.name === 'NotFoundError';
-
 /**
- * Whether this origin may hold a stored file in the storage the worker would choose: false
- * only when the pool's folder is surely missing and the fallback's database was never made.
- * Any doubt answers true.
+ * Whether this origin may hold a stored file: false only where there is no file system or
+ * its pool's folder is surely missing, and the fallback's database was never made.
  */
 export async function mayHoldFiles(env: StorageEnvironment): Promise<boolean> {
   if (await indexedDbStoreMayExist(env.indexedDB)) return true;
-  if (typeof env.storage?.getDirectory !== 'function') return false;
-  let root: DirectoryLike;
+  const getDirectory = env.storage?.getDirectory;
+  if (!getDirectory) return false;
   try {
-    root = await env.storage.getDirectory();
-  } catch {
-    // Refused: the worker keeps nothing there, as the probe finds too.
-    return false;
-  }
-  try {
-    await root.getDirectoryHandle(POOL_DIRECTORY);
+    await (await getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
     return true;
   } catch (error) {
-    return !isNotFound(error);
+    return (error as { name?: unknown } | null)?.name !== 'NotFoundError';
   }
 }
 
@@ -216,20 +206,20 @@ export async function copyIntoPool(
     const same =
       copy.length === bytes.length &&
       copy.every((byte, i) => byte === bytes[i] || i === 18 || i === 19);
-    if (!same) throw new Error('The copied database differs from the original.');
-    const db = new pool.OpfsSAHPoolDb(path);
-    try {
-      const check = db.selectValue('PRAGMA integrity_check');
-      if (check !== 'ok') throw new Error(`The copied database is damaged: ${String(check)}`);
-    } finally {
-      db.close();
+    if (same) {
+      const db = new pool.OpfsSAHPoolDb(path);
+      try {
+        if (db.selectValue('PRAGMA integrity_check') === 'ok') return true;
+      } finally {
+        db.close();
+      }
     }
-    return true;
   } catch {
-    // Only the copy just made is removed; the fallback keeps the profile for this visit.
-    pool.unlink(path);
-    return false;
+    // Dropped below, as a copy that differs or is damaged.
   }
+  // Only the copy just made is removed; the fallback keeps the profile for this visit.
+  pool.unlink(path);
+  return false;
 }
 
 export interface WorkerStorage {
@@ -257,23 +247,27 @@ export function createWorkerStorage({
 }: WorkerStorageOptions): WorkerStorage {
   const backend = new RetriedOnce<Backend>();
   const lock = new RetriedOnce<void>();
+  const looked = new RetriedOnce<boolean>();
   let opened = false;
-  // Found once, under the lock and before the set-up makes anything.
-  let tellStoredBefore!: (stored: boolean) => void;
-  const storedBefore = new Promise<boolean>((resolve) => (tellStoredBefore = resolve));
+
+  /** Takes the lock, then finds whether anything was stored, once, before the set-up makes anything. */
+  const storedBefore = (): Promise<boolean> =>
+    looked.get(async () => {
+      // One window at a time, whatever keeps the file, so the probe runs under the lock too.
+      if (env.locks) {
+        const locks = env.locks;
+        await lock.get(() =>
+          holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')),
+        );
+      }
+      return mayHoldFiles(env);
+    });
 
   async function setUp(): Promise<Backend> {
     // SQLite's wasm loads while the lock is taken and the file system probed: neither needs it.
     const loading = sqlite3();
     loading.catch(() => {});
-    // One window at a time, whatever keeps the file, so the probe runs under the lock too.
-    if (env.locks) {
-      const locks = env.locks;
-      await lock.get(() =>
-        holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')),
-      );
-    }
-    tellStoredBefore(await mayHoldFiles(env));
+    await storedBefore();
     const syncHandles = await syncAccessHandlesWork(env);
     const api = await loading;
     if (syncHandles) {
@@ -315,12 +309,7 @@ export function createWorkerStorage({
       await backend.get(setUp);
     },
     mayExist: async (_path: string): Promise<boolean> => {
-      // A set-up that fails before the lock is held fails this too.
-      const stored = await Promise.race([
-        storedBefore,
-        backend.get(setUp).then(() => storedBefore),
-      ]);
-      if (opened || stored) return true;
+      if (opened || (await storedBefore())) return true;
       // Only where SQLite runs may a first run go on before its file is made; elsewhere this
       // fails as the opening would.
       await sqlite3();
