@@ -356,6 +356,14 @@ describe('GameTableCard rendering', () => {
     advance(100);
     // 20 ticks of 5 ms, not 40
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '410');
+    // long enough for a second timer to have woken up too; a wrong press shows the count
+    advance(900);
+    press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
+    advance(5);
+    expect(screen.getByRole('progressbar')).toHaveAttribute(
+      'aria-valuenow',
+      String(430 - 201 - 100),
+    );
   });
 });
 

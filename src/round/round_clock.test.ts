@@ -263,6 +263,122 @@ describe('createTickSource', () => {
     expect(wakeUps).toBeLessThanOrEqual(ticks + 1);
   });
 
+  describe('woken only for the ticks that matter', () => {
+    /** A source whose wake-ups are counted, asked how many ticks may pass by `ticksToWake`. */
+    function sleepy(ticksToWake: () => number, document: VisibilityDocument | null = null) {
+      let wakeUps = 0;
+      const setTimer = (callback: () => void, delayMs: number) =>
+        setTimeout(() => {
+          wakeUps++;
+          callback();
+        }, delayMs);
+      const more: boolean[] = [];
+      const timer = createTickSource({ setTimer, document }).start(
+        10,
+        (next) => more.push(next),
+        ticksToWake,
+      );
+      return { timer, more, wakeUps: () => wakeUps };
+    }
+
+    it('sleeps through the ticks between and delivers them together, the last told so', () => {
+      const { timer, more, wakeUps } = sleepy(() => 7);
+      vi.advanceTimersByTime(69);
+      expect(more).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(more).toEqual([true, true, true, true, true, true, false]);
+      vi.advanceTimersByTime(70);
+      expect(more).toHaveLength(14);
+      expect(wakeUps()).toBe(2);
+      timer.cancel();
+    });
+
+    it('counts the ticks due while asleep and hands them over on catchUp, keeping its wake-up', () => {
+      const { timer, more, wakeUps } = sleepy(() => 100);
+      vi.advanceTimersByTime(335);
+      expect(timer.due()).toBe(33);
+      expect(more).toEqual([]);
+      timer.catchUp();
+      expect(more).toHaveLength(33);
+      expect(more.at(-1)).toBe(false);
+      expect(timer.due()).toBe(0);
+      timer.catchUp();
+      expect(more).toHaveLength(33);
+      // still set for tick 100
+      vi.advanceTimersByTime(664);
+      expect(more).toHaveLength(33);
+      vi.advanceTimersByTime(1);
+      expect(more).toHaveLength(100);
+      expect(wakeUps()).toBe(1);
+      timer.cancel();
+      expect(timer.due()).toBe(0);
+    });
+
+    it('wakes sooner or later when told the next tick that matters has moved', () => {
+      let ticks = 50;
+      const { timer, more } = sleepy(() => ticks);
+      vi.advanceTimersByTime(105);
+      ticks = 1;
+      timer.reschedule();
+      // the ten due ticks at once, then every tick
+      vi.advanceTimersByTime(0);
+      expect(more).toHaveLength(10);
+      vi.advanceTimersByTime(5);
+      expect(more).toHaveLength(11);
+      ticks = 20;
+      timer.reschedule();
+      vi.advanceTimersByTime(199);
+      expect(more).toHaveLength(11);
+      vi.advanceTimersByTime(1);
+      expect(more).toHaveLength(31);
+      timer.cancel();
+    });
+
+    it('on hiding mid-sleep hands over the due ticks, counts none while hidden, and sleeps again from the rest of the period', () => {
+      const page = new FakePage();
+      const { timer, more } = sleepy(() => 3, page);
+      vi.advanceTimersByTime(25);
+      expect(more).toEqual([]);
+      page.set('hidden');
+      expect(more).toEqual([true, false]);
+      vi.advanceTimersByTime(60_000);
+      expect(timer.due()).toBe(0);
+      timer.catchUp();
+      expect(more).toHaveLength(2);
+      page.set('visible');
+      // the third tick was 5 ms away when the page was hidden; two more come with it
+      vi.advanceTimersByTime(24);
+      expect(more).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(more).toHaveLength(5);
+      timer.cancel();
+    });
+
+    it.each([
+      [0, 1],
+      [-3, 1],
+      [NaN, 1],
+      [2.9, 2],
+    ])('takes %s ticks to wake as %i', (asked, ticks) => {
+      const { timer, more } = sleepy(() => asked);
+      vi.advanceTimersByTime(10 * ticks - 1);
+      expect(more).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(more).toHaveLength(ticks);
+      timer.cancel();
+    });
+
+    it('never wakes for a tick that is never needed, yet counts it', () => {
+      const { timer, more } = sleepy(() => Infinity);
+      vi.advanceTimersByTime(10_000);
+      expect(more).toEqual([]);
+      expect(timer.due()).toBe(1000);
+      timer.catchUp();
+      expect(more).toHaveLength(1000);
+      timer.cancel();
+    });
+  });
+
   it.each([0, -10, NaN, Infinity])('refuses a period of %s ms at start', (periodMs) => {
     const page = new FakePage();
     const source = createTickSource({ document: page });

@@ -1,6 +1,22 @@
+/** A running tick timer. */
+export interface TickTimer {
+  cancel(): void;
+  /** Delivers at once every tick that is due by now. */
+  catchUp(): void;
+  /** Ticks due by now and not yet delivered; 0 while paused or cancelled. */
+  due(): number;
+  /** Asks `ticksToWake` again: the owner's next tick that matters has moved. */
+  reschedule(): void;
+}
+
 /** A periodic tick that keeps true time. */
 export interface TickSource {
-  start(periodMs: number, onTick: () => void): { cancel(): void };
+  /**
+   * Ticks once per period. `onTick` is told whether another tick is already due and follows at
+   * once. `ticksToWake` says how many ticks may wait and come together in one wake-up (1, the
+   * default: a wake-up per tick); it is asked at every arming of the timer.
+   */
+  start(periodMs: number, onTick: (more: boolean) => void, ticksToWake?: () => number): TickTimer;
 }
 
 export type TimerHandle = unknown;
@@ -21,10 +37,14 @@ export interface TickSourceOptions {
   document?: VisibilityDocument | null;
 }
 
+// Browsers fire longer timeouts at once.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * Ticks are counted against the monotonic clock, not against timer callbacks: browsers clamp
- * and delay timers, so each wake-up delivers every tick that is due by then. Time while the
- * page is hidden is not counted.
+ * and delay timers, so each wake-up delivers every tick that is due by then. The timer only
+ * wakes for the ticks the owner says matter; whoever needs the count in between calls
+ * `catchUp`. Time while the page is hidden is not counted.
  */
 export function createTickSource(options: TickSourceOptions = {}): TickSource {
   // Globals are looked up per call so fake timers installed later still apply.
@@ -36,7 +56,7 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
     ((handle: TimerHandle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
 
   return {
-    start(periodMs, onTick) {
+    start(periodMs, onTick, ticksToWake = () => 1) {
       if (!Number.isFinite(periodMs) || periodMs <= 0) {
         throw new RangeError(`tick period must be a positive number of ms, got ${periodMs}`);
       }
@@ -49,25 +69,37 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
 
       let cancelled = false;
       let armed = false;
+      let delivering = false;
       let handle: TimerHandle;
       let nextDue = now() + periodMs;
       // Set while hidden: how far the next tick still was when the page was hidden.
       let pausedLeft: number | null = null;
 
+      const running = () => !cancelled && pausedLeft === null;
+
       const deliverDue = (): void => {
-        const t = now();
-        // Advance before delivering, so a tick that throws or re-enters is never delivered twice.
-        while (!cancelled && pausedLeft === null && nextDue <= t) {
-          nextDue += periodMs;
-          onTick();
+        // A tick that asks for the count again is inside this loop, which goes on delivering.
+        if (delivering) return;
+        delivering = true;
+        try {
+          const t = now();
+          // Advance before delivering, so a tick that throws or re-enters is never delivered twice.
+          while (running() && nextDue <= t) {
+            nextDue += periodMs;
+            onTick(nextDue <= t);
+          }
+        } finally {
+          delivering = false;
         }
       };
 
       const arm = (): void => {
+        const asked = Math.floor(ticksToWake());
+        const ticks = asked >= 1 ? asked : 1;
         // Rounded up: timers take whole ms, and waking early only costs a wasted wake-up.
-        const delay = Math.max(0, Math.ceil(nextDue - now()));
+        const delay = Math.ceil(nextDue + (ticks - 1) * periodMs - now());
         armed = true;
-        handle = setTimer(wake, delay);
+        handle = setTimer(wake, Math.min(MAX_TIMER_MS, Math.max(0, delay)));
       };
 
       const disarm = (): void => {
@@ -76,14 +108,17 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
         clearTimer(handle);
       };
 
-      function wake(): void {
-        armed = false;
-        if (cancelled || pausedLeft !== null) return;
+      const deliverAndArm = (): void => {
         try {
           deliverDue();
         } finally {
-          if (!cancelled && pausedLeft === null && !armed) arm();
+          if (running() && !armed) arm();
         }
+      };
+
+      function wake(): void {
+        armed = false;
+        if (running()) deliverAndArm();
       }
 
       const onVisibilityChange = (): void => {
@@ -114,6 +149,21 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
           cancelled = true;
           disarm();
           doc?.removeEventListener('visibilitychange', onVisibilityChange);
+        },
+        // The armed wake-up keeps its time: it is set for a tick, not for a delay.
+        catchUp() {
+          if (running() && !delivering && nextDue <= now()) deliverAndArm();
+        },
+        due() {
+          if (!running()) return 0;
+          const t = now();
+          return t < nextDue ? 0 : Math.floor((t - nextDue) / periodMs) + 1;
+        },
+        reschedule() {
+          if (!running()) return;
+          disarm();
+          // Inside a delivery the wake-up arms again once it is done.
+          if (!delivering) arm();
         },
       };
     },

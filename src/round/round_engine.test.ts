@@ -1,7 +1,12 @@
 import { DatabaseHelper } from '../database/database_helper';
 import { SettingApp } from '../models/aplication';
 import { BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
-import type { FrameScheduler, TickSource } from './round_clock';
+import {
+  createTickSource,
+  type FrameScheduler,
+  type TickSource,
+  type VisibilityDocument,
+} from './round_clock';
 import { _GameQuestionCardState, _GameTableCardState, type RoundDeps } from './round_engine';
 import { seededRandom } from './round_random';
 import { chiSquare, expectNoUnhandledRejection } from '../testing/test_utils';
@@ -54,6 +59,30 @@ function answerRight(state: AnyRound): void {
       : state.elements[state.question.number - 1];
   if (!choice) throw new Error('the question is not on offer');
   state.clickToken(choice.number === state.question.number);
+}
+
+/** The real tick source, its wake-ups counted, on a page whose visibility the test switches. */
+function countedClock() {
+  let wakeUps = 0;
+  const listeners = new Set<() => void>();
+  const page: VisibilityDocument & { set(state: 'visible' | 'hidden'): void } = {
+    visibilityState: 'visible',
+    addEventListener: (_type, listener) => listeners.add(listener),
+    removeEventListener: (_type, listener) => listeners.delete(listener),
+    set(state) {
+      (this as { visibilityState: string }).visibilityState = state;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+  const clock = createTickSource({
+    document: page,
+    setTimer: (callback, delayMs) =>
+      setTimeout(() => {
+        wakeUps++;
+        callback();
+      }, delayMs),
+  });
+  return { clock, page, wakeUps: () => wakeUps };
 }
 
 beforeEach(() => {
@@ -383,6 +412,130 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     expect(state.questionVersion).toBe(version + 2);
   });
 
+  describe('with a timer that sleeps between the ticks that matter', () => {
+    it('sleeps through an unanswered question and wakes to end it on its tick, shown in the next frame', () => {
+      const { clock, wakeUps } = countedClock();
+      const { state, savePoins } = opened(Round, { deps: { clock } });
+      const view = vi.fn();
+      state.subscribeView(view);
+      state.startGame();
+      const before = wakeUps();
+      vi.advanceTimersByTime(431 * periodMs - 1);
+      expect(state.timeLeft).toBe(0);
+      expect(state.isStopped).toBe(false);
+      expect(wakeUps()).toBe(before);
+      // the frame of the start only
+      expect(view).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(state.isStopped).toBe(true);
+      expect(wakeUps()).toBe(before + 1);
+      expect(savePoins).toHaveBeenCalledTimes(1);
+      vi.advanceTimersToNextFrame();
+      expect(view).toHaveBeenCalledTimes(2);
+    });
+
+    it('gives the true time to a reader at any moment, running nothing for it', () => {
+      const frames: FrameScheduler = { request: vi.fn(), cancel: vi.fn() };
+      const { clock, wakeUps } = countedClock();
+      const { state } = opened(Round, { deps: { clock, frames } });
+      state.startGame();
+      const heard = vi.fn();
+      state.subscribeClock(heard, 1000);
+      vi.mocked(frames.request).mockClear();
+      const before = wakeUps();
+      for (const [ms, left] of [
+        [periodMs - 1, 430],
+        [1, 429],
+        [100 * periodMs, 329],
+        [329 * periodMs, 0],
+      ] as const) {
+        vi.advanceTimersByTime(ms);
+        expect(state.timeLeft).toBe(left);
+      }
+      expect(wakeUps()).toBe(before);
+      expect(heard).not.toHaveBeenCalled();
+      expect(frames.request).not.toHaveBeenCalled();
+    });
+
+    it('shows a wrong answer after a long sleep at the very next tick, from the time due at the press', () => {
+      const { clock } = countedClock();
+      const { state } = opened(Round, { deps: { clock } });
+      state.startGame();
+      const heard: Array<[jumped: boolean, timeLeft: number]> = [];
+      state.subscribeClock((jumped) => heard.push([jumped, state.timeLeft]), 1000);
+      vi.advanceTimersByTime(60 * periodMs + 2);
+      state.clickToken(false);
+      expect(state.timeLeft).toBe(270);
+      // the ticks handed over for the press, told once
+      expect(heard).toEqual([[false, 370]]);
+      vi.advanceTimersByTime(periodMs - 3);
+      expect(heard).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(heard).toEqual([
+        [false, 370],
+        [true, 269],
+      ]);
+      // a penalty to 0 or below ends the game at the next tick
+      vi.advanceTimersByTime(219 * periodMs);
+      state.clickToken(false);
+      expect(state.timeLeft).toBe(-50);
+      expect(state.isStopped).toBe(false);
+      vi.advanceTimersByTime(periodMs);
+      expect(state.isStopped).toBe(true);
+      expect(heard.at(-1)?.[0]).toBe(true);
+    });
+
+    it('tells a follower that asks for every 22nd tick once per wake-up, and jumps at once', () => {
+      const { clock, wakeUps } = countedClock();
+      const { state } = opened(Round, { deps: { clock } });
+      state.startGame();
+      const heard: number[] = [];
+      state.subscribeClock(() => heard.push(state.timeLeft), 22);
+      const before = wakeUps();
+      vi.advanceTimersByTime(66 * periodMs);
+      expect(heard).toEqual([408, 386, 364]);
+      expect(wakeUps()).toBe(before + 3);
+    });
+
+    it('pauses while hidden in a long sleep, and ends the game on time after return', () => {
+      const { clock, page } = countedClock();
+      const { state } = opened(Round, { deps: { clock } });
+      state.startGame();
+      const heard: number[] = [];
+      state.subscribeClock(() => heard.push(state.timeLeft), 1000);
+      vi.advanceTimersByTime(200 * periodMs + 1);
+      page.set('hidden');
+      expect(heard).toEqual([230]);
+      vi.advanceTimersByTime(60_000);
+      expect(state.timeLeft).toBe(230);
+      page.set('visible');
+      vi.advanceTimersByTime(100 * periodMs);
+      expect(state.timeLeft).toBe(130);
+      vi.advanceTimersByTime(131 * periodMs - 2);
+      expect(state.isStopped).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(state.isStopped).toBe(true);
+    });
+
+    it('ends, on leaving, a game whose time ran out while its wake-up was late', () => {
+      const late = createTickSource({
+        document: null,
+        setTimer: (callback, delayMs) => setTimeout(callback, delayMs + 500),
+      });
+      const { state, savePoins } = setUp(Round, { deps: { clock: late } });
+      state.open();
+      vi.advanceTimersByTime(600);
+      state.startGame();
+      savePoins.mockClear();
+      vi.advanceTimersByTime(431 * periodMs + 100);
+      expect(state.isStopped).toBe(false);
+      state.remove();
+      expect(state.isStopped).toBe(true);
+      expect(savePoins).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it.each([
     ['rejects', () => Promise.reject(new Error('disk full'))],
     [
@@ -396,8 +549,8 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     let tick: () => void = () => {};
     const clock: TickSource = {
       start: (_period, onTick) => {
-        tick = onTick;
-        return { cancel: () => {} };
+        tick = () => onTick(false);
+        return { cancel: () => {}, catchUp: () => {}, due: () => 0, reschedule: () => {} };
       },
     };
     const frames: FrameScheduler = { request: () => {}, cancel: () => {} };
@@ -545,6 +698,28 @@ describe('Round 2', () => {
     answerRight(state);
     expect(state).toMatchObject({ score: 0, multiplier: 2, correctCount: 1, timeLeft: 430 });
   });
+
+  it.each([
+    [150, 400, 4],
+    [1650, 100, 1],
+    [1654, 100, 1],
+    [1655, 99, 0],
+    [2149, 1, 0],
+  ])(
+    'judges a press %i ms into an unanswered question, the timer asleep, on %i ticks left: %i points',
+    (ms, left, points) => {
+      const { clock, wakeUps } = countedClock();
+      const { state } = opened(_GameTableCardState, { deps: { clock } });
+      state.startGame();
+      const before = wakeUps();
+      vi.advanceTimersByTime(ms);
+      expect(wakeUps()).toBe(before);
+      expect(state.timeLeft).toBe(left);
+      answerRight(state);
+      expect(state.score).toBe(points);
+      expect(state).toMatchObject({ timeLeft: 430, multiplier: 2, correctCount: 1 });
+    },
+  );
 
   it('cuts the points toward zero for every clock and multiplier', () => {
     const { state } = opened(_GameTableCardState);

@@ -7,6 +7,7 @@ import {
   createTickSource,
   type FrameScheduler,
   type TickSource,
+  type TickTimer,
 } from './round_clock';
 import { cryptoRandom, shuffle, type RandomSource } from './round_random';
 
@@ -53,9 +54,8 @@ export abstract class RoundState {
   language = 0;
   textSize = 15.0;
   isStopped = true;
-  _timer: { cancel(): void } | null = null;
+  _timer: TickTimer | null = null;
   timeFull = TIME_FULL;
-  timeLeft = 0.0;
   question: ArrayToken = first(ELEMENTS);
   level = 1;
   correctCount = 0;
@@ -84,7 +84,8 @@ export abstract class RoundState {
   private readonly _savePoins: (points: number) => Promise<void>;
   private readonly _listeners = new Set<() => void>();
   private readonly _viewListeners = new Set<() => void>();
-  private readonly _clockListeners = new Set<(jumped: boolean) => void>();
+  // Each clock follower with how many ticks it lets pass between two notices.
+  private readonly _clockListeners = new Map<(jumped: boolean) => void, number>();
   // Set by a penalty: the next tick's notice says the clock left its steady run.
   private _clockJumped = false;
   private _version = 0;
@@ -92,6 +93,8 @@ export abstract class RoundState {
   // Set by every change but the clock's, so a frame that only moved the clock skips the view.
   private _viewChanged = false;
   private _pool: readonly ArrayToken[] = [];
+  // The ticks delivered so far; `timeLeft` adds those due since.
+  private _timeLeft = 0.0;
 
   constructor(
     readonly settingApp: SettingApp,
@@ -105,6 +108,22 @@ export abstract class RoundState {
     this._frames = typeof frames === 'function' ? frames() : frames;
   }
 
+  /**
+   * Ticks left for the current question, at this moment: the timer sleeps between the ticks
+   * that matter, and ticks due since its last wake-up count here without being run.
+   */
+  get timeLeft(): number {
+    const left = this._timeLeft;
+    if (left <= 0 || this._timer === null) return left;
+    return left - Math.min(this._timer.due(), left);
+  }
+
+  set timeLeft(value: number) {
+    this._catchUp();
+    this._timeLeft = value;
+    this._timer?.reschedule();
+  }
+
   /** The elements questions come from at the current level, in table order. */
   get pool(): readonly ArrayToken[] {
     return this._pool;
@@ -112,9 +131,10 @@ export abstract class RoundState {
 
   /** For useSyncExternalStore; bound, so it can be passed on as is. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
+    // Such a follower hears every tick from now on, so the timer wakes for every tick.
+    this._followersChange(() => this._listeners.add(listener));
     return () => {
-      this._listeners.delete(listener);
+      this._followersChange(() => this._listeners.delete(listener));
     };
   };
 
@@ -133,14 +153,15 @@ export abstract class RoundState {
   };
 
   /**
-   * Hears of every change of `timeLeft` at once, without waiting for a frame: `jumped` is
-   * false for a plain tick and true where the clock left its steady run (a draw, a start,
-   * an end, the tick that shows a penalty). The time bar draws from this.
+   * Hears of changes of `timeLeft` at once, without waiting for a frame: `jumped` is true
+   * where the clock left its steady run (a draw, a start, an end, the tick that shows a
+   * penalty), always told at once; plain ticks are told at least every `everyTicks` ticks,
+   * once for ticks that come together. The time bar draws from this.
    */
-  readonly subscribeClock = (listener: (jumped: boolean) => void): (() => void) => {
-    this._clockListeners.add(listener);
+  readonly subscribeClock = (listener: (jumped: boolean) => void, everyTicks = 1): (() => void) => {
+    this._followersChange(() => this._clockListeners.set(listener, Math.max(1, everyTicks)));
     return () => {
-      this._clockListeners.delete(listener);
+      this._followersChange(() => this._clockListeners.delete(listener));
     };
   };
 
@@ -166,7 +187,7 @@ export abstract class RoundState {
   startTimer(): void {
     // One timer per screen, whatever the call order.
     this._timer?.cancel();
-    this._timer = this._clock.start(this.tickPeriodMs, this._tick);
+    this._timer = this._clock.start(this.tickPeriodMs, this._tick, this._ticksToWake);
   }
 
   changePointPool(level: number): void {
@@ -181,22 +202,27 @@ export abstract class RoundState {
   }
 
   clickToken(isRight: boolean): void {
-    if (this.timeLeft <= 0) return;
+    // Judged on the ticks due by now, as if the timer had woken for each of them.
+    this._catchUp();
+    if (this._timeLeft <= 0) return;
     if (isRight) {
       this.addPoints();
       this.randolQuastion();
     } else {
       // Shown by the next tick; no rebuild of its own.
-      this.timeLeft -= WRONG_ANSWER_TICKS;
+      this._timeLeft -= WRONG_ANSWER_TICKS;
       this.onWrongAnswer();
       this._viewChanged = true;
       this._clockJumped = true;
+      this._timer?.reschedule();
     }
   }
 
   addPoints(): void {
+    this._catchUp();
     this.scoreRightAnswer();
-    this.timeLeft = this.timeFull;
+    this._timeLeft = this.timeFull;
+    this._timer?.reschedule();
     this.requestRebuild();
     this.correctCount += 1;
     if (this.correctCount % RIGHT_ANSWERS_PER_LEVEL === 0) {
@@ -206,12 +232,13 @@ export abstract class RoundState {
   }
 
   startGame(): void {
+    this._catchUp();
     this.level = 1;
     this.changePointPool(1);
     this.score = 0;
     this.randolQuastion();
     this.isStopped = false;
-    this.timeLeft = this.timeFull;
+    this._timeLeft = this.timeFull;
     this.startTimer();
     this.requestRebuild();
   }
@@ -236,6 +263,8 @@ export abstract class RoundState {
 
   /** The screen is gone: nothing may tick or flush any more. A running game is lost. */
   remove(): void {
+    // Time that ran out before leaving ends its game, as a timer waking every tick would have.
+    this._catchUp();
     this._timer?.cancel();
     this._timer = null;
     this._frames.cancel();
@@ -248,12 +277,36 @@ export abstract class RoundState {
   }
 
   private _tellClock(jumped: boolean): void {
-    for (const listener of [...this._clockListeners]) listener(jumped);
+    for (const listener of [...this._clockListeners.keys()]) listener(jumped);
   }
 
-  private readonly _tick = (): void => {
-    if (this.timeLeft > 0) {
-      this.timeLeft -= 1;
+  private _catchUp(): void {
+    this._timer?.catchUp();
+  }
+
+  /** The ticks due so far go to the followers of before; the timer wakes for the new ones. */
+  private _followersChange(change: () => void): void {
+    this._catchUp();
+    change();
+    this._timer?.reschedule();
+  }
+
+  /**
+   * How many ticks may pass in one wake-up: up to the next one somebody must see when it
+   * comes. Plain ticks change nothing on the screen but the time bar, which runs by itself.
+   */
+  private readonly _ticksToWake = (): number => {
+    // Every rebuild's follower, a penalty to show, the end.
+    if (this._listeners.size > 0 || this._clockJumped || this._timeLeft <= 0) return 1;
+    // The tick that finds no time left and ends the game.
+    let ticks = Math.ceil(this._timeLeft) + 1;
+    for (const every of this._clockListeners.values()) ticks = Math.min(ticks, every);
+    return ticks;
+  };
+
+  private readonly _tick = (more = false): void => {
+    if (this._timeLeft > 0) {
+      this._timeLeft -= 1;
     } else {
       this._timer?.cancel();
       this._timer = null;
@@ -263,6 +316,8 @@ export abstract class RoundState {
     // bar follows the clock by itself.
     if (this._viewChanged || this._listeners.size > 0) this._frames.request(this._flush);
     const jumped = this._clockJumped;
+    // Ticks that come together are told once, after the last.
+    if (more && !jumped && this._timer !== null) return;
     this._clockJumped = false;
     this._tellClock(jumped);
   };
