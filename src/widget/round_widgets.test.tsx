@@ -115,11 +115,14 @@ describe('TimeBar following a clock', () => {
   function follow() {
     vi.useFakeTimers();
     const listeners = new Set<(jumped: boolean) => void>();
+    // How many ticks the bar lets pass between two plain notices.
+    const asked: (number | undefined)[] = [];
     const clock = {
       timeLeft: 430,
       tickMs: 5,
-      subscribeClock(listener: (jumped: boolean) => void) {
+      subscribeClock(listener: (jumped: boolean) => void, everyTicks?: number) {
         listeners.add(listener);
+        asked.push(everyTicks);
         return () => listeners.delete(listener);
       },
     };
@@ -156,7 +159,7 @@ describe('TimeBar following a clock', () => {
       for (const listener of listeners) listener(jumped);
     };
     const frame = () => vi.advanceTimersByTime(17);
-    return { runs, seeks, calls, tell, frame, bar: screen.getByRole('progressbar') };
+    return { runs, seeks, calls, asked, tell, frame, bar: screen.getByRole('progressbar') };
   }
 
   it('runs the fill down on the compositor and seeks it, in the next frame, only where the clock jumps', () => {
@@ -192,12 +195,37 @@ describe('TimeBar following a clock', () => {
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     document.dispatchEvent(new Event('visibilitychange'));
     expect(calls).toEqual(['pause']);
+    // the ticks that were due when the page was hidden, handed over after the pause
+    tell(300);
+    expect(seeks).toEqual([430]);
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
-    tell(300);
     expect(seeks).toEqual([430, 300]);
     expect(calls).toEqual(['pause', 'play']);
+    tell(299);
+    expect(seeks).toEqual([430, 300]);
     expect(runs).toHaveLength(1);
+  });
+
+  it('asks the clock for plain ticks only in twentieths of the full time while the fill runs', () => {
+    const { asked } = follow();
+    expect(asked).toEqual([22]);
+    // without animations the fill is set at every tick
+    const real = Element.prototype.animate;
+    Element.prototype.animate = undefined as never;
+    onTestFinished(() => {
+      Element.prototype.animate = real;
+    });
+    const clock = {
+      timeLeft: 430,
+      tickMs: 5,
+      subscribeClock(_listener: (jumped: boolean) => void, everyTicks?: number) {
+        asked.push(everyTicks);
+        return () => {};
+      },
+    };
+    render(<TimeBar timeLeft={430} timeFull={430} screenWidth={1000} label="time" clock={clock} />);
+    expect(asked).toEqual([22, 1]);
   });
 
   it('shows an empty bar, with nothing running, once the time is up or overdrawn', () => {

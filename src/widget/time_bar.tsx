@@ -21,11 +21,15 @@ export interface ClockFeed {
   /** Real time of one tick of `timeLeft`. */
   readonly tickMs: number;
   /**
-   * Calls the listener at every change of `timeLeft`; `jumped` where it left the steady
-   * run of one tick per `tickMs` (a new question, a penalty, a start or an end).
+   * Calls the listener at once where `timeLeft` left the steady run of one tick per `tickMs`
+   * (`jumped`: a new question, a penalty, a start or an end), and for the plain ticks at
+   * least every `everyTicks` ticks.
    */
-  subscribeClock(listener: (jumped: boolean) => void): () => void;
+  subscribeClock(listener: (jumped: boolean) => void, everyTicks?: number): () => void;
 }
+
+// How often the spoken value follows a steady clock: in steps of a twentieth of the full time.
+const SPOKEN_STEPS = 20;
 
 /**
  * Runs the fill down as one compositor animation over the whole clock, at the clock's speed,
@@ -58,12 +62,12 @@ class ClockRun {
       this.fill.style.transform = `scaleX(${timeShare(left, this.timeFull)})`;
       return;
     }
-    if (!jumped && !this.paused && this.animation !== null) return;
+    // Ticks due when the page was hidden come after the pause; the run goes on at the return.
+    if (this.paused || (!jumped && this.animation !== null)) return;
     // Seeking the one animation, rather than starting another, leaves its keyframes and its
     // layer as they are: an answer's frame restyles only the fill.
     const animation = (this.animation ??= this.start());
     animation.currentTime = (this.timeFull - left) * this.tickMs;
-    this.paused = false;
     if (left > 0) {
       if (animation.playState !== 'running') animation.play();
     } else {
@@ -86,6 +90,12 @@ class ClockRun {
   pause(): void {
     this.animation?.pause();
     this.paused = true;
+  }
+
+  resume(timeLeft: number): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.follow(timeLeft, true);
   }
 
   stop(): void {
@@ -142,9 +152,14 @@ export const TimeBar = memo(function TimeBar({
     // The clock stops while the page is hidden; so does the bar, not to show a jump on return.
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') run.pause();
+      else run.resume(clock.timeLeft);
     };
     run.follow(clock.timeLeft, true);
-    const unsubscribe = clock.subscribeClock(draw);
+    // A running fill needs no tick; the spoken value follows in steps.
+    const unsubscribe = clock.subscribeClock(
+      draw,
+      run.seeks ? Math.ceil(timeFull / SPOKEN_STEPS) : 1,
+    );
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       unsubscribe();
