@@ -293,22 +293,22 @@ describe('createTickSource', () => {
       timer.cancel();
     });
 
-    it('counts the ticks due while asleep and hands them over on catchUp, keeping its wake-up', () => {
+    it('counts the ticks due while asleep and hands them over on sync, then sleeps for the next ones', () => {
       const { timer, more, wakeUps } = sleepy(() => 100);
       vi.advanceTimersByTime(335);
       expect(timer.due()).toBe(33);
       expect(more).toEqual([]);
-      timer.catchUp();
+      timer.sync();
       expect(more).toHaveLength(33);
       expect(more.at(-1)).toBe(false);
       expect(timer.due()).toBe(0);
-      timer.catchUp();
+      timer.sync();
       expect(more).toHaveLength(33);
-      // still set for tick 100
-      vi.advanceTimersByTime(664);
+      // set for the 100th tick after those: tick 133
+      vi.advanceTimersByTime(994);
       expect(more).toHaveLength(33);
       vi.advanceTimersByTime(1);
-      expect(more).toHaveLength(100);
+      expect(more).toHaveLength(133);
       expect(wakeUps()).toBe(1);
       timer.cancel();
       expect(timer.due()).toBe(0);
@@ -319,14 +319,15 @@ describe('createTickSource', () => {
       const { timer, more } = sleepy(() => ticks);
       vi.advanceTimersByTime(105);
       ticks = 1;
-      timer.reschedule();
       // the ten due ticks at once, then every tick
-      vi.advanceTimersByTime(0);
+      timer.sync();
       expect(more).toHaveLength(10);
-      vi.advanceTimersByTime(5);
+      vi.advanceTimersByTime(4);
+      expect(more).toHaveLength(10);
+      vi.advanceTimersByTime(1);
       expect(more).toHaveLength(11);
       ticks = 20;
-      timer.reschedule();
+      timer.sync();
       vi.advanceTimersByTime(199);
       expect(more).toHaveLength(11);
       vi.advanceTimersByTime(1);
@@ -343,7 +344,7 @@ describe('createTickSource', () => {
       expect(more).toEqual([true, false]);
       vi.advanceTimersByTime(60_000);
       expect(timer.due()).toBe(0);
-      timer.catchUp();
+      timer.sync();
       expect(more).toHaveLength(2);
       page.set('visible');
       // the third tick was 5 ms away when the page was hidden; two more come with it
@@ -373,7 +374,7 @@ describe('createTickSource', () => {
       vi.advanceTimersByTime(10_000);
       expect(more).toEqual([]);
       expect(timer.due()).toBe(1000);
-      timer.catchUp();
+      timer.sync();
       expect(more).toHaveLength(1000);
       timer.cancel();
     });

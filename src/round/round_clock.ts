@@ -1,12 +1,13 @@
 /** A running tick timer. */
 export interface TickTimer {
   cancel(): void;
-  /** Delivers at once every tick that is due by now. */
-  catchUp(): void;
+  /**
+   * Delivers at once every tick that is due by now, then sets the wake-up again from
+   * `ticksToWake`: called before and after the owner reads or changes what the ticks count.
+   */
+  sync(): void;
   /** Ticks due by now and not yet delivered; 0 while paused or cancelled. */
   due(): number;
-  /** Asks `ticksToWake` again: the owner's next tick that matters has moved. */
-  reschedule(): void;
 }
 
 /** A periodic tick that keeps true time. */
@@ -29,10 +30,8 @@ export interface VisibilityDocument {
 }
 
 export interface TickSourceOptions {
-  /** Monotonic milliseconds. */
-  now?: () => number;
-  setTimer?: (callback: () => void, delayMs: number) => TimerHandle;
-  clearTimer?: (handle: TimerHandle) => void;
+  /** setTimeout, or one that wraps it: its handles are cleared with clearTimeout. */
+  setTimer?: (callback: () => void, delayMs: number) => ReturnType<typeof setTimeout>;
   /** null: never pauses. */
   document?: VisibilityDocument | null;
 }
@@ -44,20 +43,18 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  * Ticks are counted against the monotonic clock, not against timer callbacks: browsers clamp
  * and delay timers, so each wake-up delivers every tick that is due by then. The timer only
  * wakes for the ticks the owner says matter; whoever needs the count in between calls
- * `catchUp`. Time while the page is hidden is not counted.
+ * `sync`. Time while the page is hidden is not counted.
  */
 export function createTickSource(options: TickSourceOptions = {}): TickSource {
   // Globals are looked up per call so fake timers installed later still apply.
-  const now = options.now ?? (() => performance.now());
+  const now = () => performance.now();
   const setTimer =
     options.setTimer ?? ((callback: () => void, delayMs: number) => setTimeout(callback, delayMs));
-  const clearTimer =
-    options.clearTimer ??
-    ((handle: TimerHandle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
 
   return {
     start(periodMs, onTick, ticksToWake = () => 1) {
-      if (!Number.isFinite(periodMs) || periodMs <= 0) {
+      // The rounds' periods are constants; a wrong one is a caller's fault, caught in development.
+      if (import.meta.env.DEV && (!Number.isFinite(periodMs) || periodMs <= 0)) {
         throw new RangeError(`tick period must be a positive number of ms, got ${periodMs}`);
       }
       const doc =
@@ -70,7 +67,7 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
       let cancelled = false;
       let armed = false;
       let delivering = false;
-      let handle: TimerHandle;
+      let handle: ReturnType<typeof setTimeout> | undefined;
       let nextDue = now() + periodMs;
       // Set while hidden: how far the next tick still was when the page was hidden.
       let pausedLeft: number | null = null;
@@ -99,13 +96,14 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
         // Rounded up: timers take whole ms, and waking early only costs a wasted wake-up.
         const delay = Math.ceil(nextDue + (ticks - 1) * periodMs - now());
         armed = true;
-        handle = setTimer(wake, Math.min(MAX_TIMER_MS, Math.max(0, delay)));
+        // A delay below 0 waits 0.
+        handle = setTimer(wake, Math.min(MAX_TIMER_MS, delay));
       };
 
       const disarm = (): void => {
         if (!armed) return;
         armed = false;
-        clearTimer(handle);
+        clearTimeout(handle);
       };
 
       const deliverAndArm = (): void => {
@@ -150,20 +148,15 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
           disarm();
           doc?.removeEventListener('visibilitychange', onVisibilityChange);
         },
-        // The armed wake-up keeps its time: it is set for a tick, not for a delay.
-        catchUp() {
-          if (running() && !delivering && nextDue <= now()) deliverAndArm();
-        },
-        due() {
-          if (!running()) return 0;
-          const t = now();
-          return t < nextDue ? 0 : Math.floor((t - nextDue) / periodMs) + 1;
-        },
-        reschedule() {
+        sync() {
           if (!running()) return;
           disarm();
-          // Inside a delivery the wake-up arms again once it is done.
-          if (!delivering) arm();
+          // Inside a delivery, the one under way goes on and arms again once it is done.
+          if (!delivering) deliverAndArm();
+        },
+        due() {
+          // The next tick is never more than a period away, so this is 0 before it.
+          return running() ? Math.max(0, Math.floor((now() - nextDue) / periodMs) + 1) : 0;
         },
       };
     },
@@ -185,7 +178,8 @@ export interface FrameSchedulerOptions {
 const FALLBACK_FRAME_MS = 16;
 
 function defaultRequestFrame(callback: () => void): { cancel(): void } {
-  if (typeof requestAnimationFrame === 'function') {
+  // Every browser the game runs in has frames; plain Node, where tests may run, has not.
+  if (!import.meta.env.DEV || typeof requestAnimationFrame === 'function') {
     const id = requestAnimationFrame(() => callback());
     return { cancel: () => cancelAnimationFrame(id) };
   }

@@ -550,7 +550,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     const clock: TickSource = {
       start: (_period, onTick) => {
         tick = () => onTick(false);
-        return { cancel: () => {}, catchUp: () => {}, due: () => 0, reschedule: () => {} };
+        return { cancel: () => {}, sync: () => {}, due: () => 0 };
       },
     };
     const frames: FrameScheduler = { request: () => {}, cancel: () => {} };

@@ -35,16 +35,20 @@ const RIGHT_ANSWERS_PER_LEVEL = 15;
 const ANSWER_COUNT = 6;
 const MAX_ANSWER_TRIES = 1000;
 
+// The checks below catch faulty test sources and lists; the game's own never trip them.
+
 function pick(pool: readonly ArrayToken[], random: RandomSource): ArrayToken {
   const element = pool[random.nextInt(pool.length)];
-  if (element === undefined) throw new RangeError('random source gave an index outside the pool');
-  return element;
+  if (import.meta.env.DEV && element === undefined) {
+    throw new RangeError('random source gave an index outside the pool');
+  }
+  return element as ArrayToken;
 }
 
 function first(list: readonly ArrayToken[]): ArrayToken {
   const element = list[0];
-  if (element === undefined) throw new RangeError('empty element list');
-  return element;
+  if (import.meta.env.DEV && element === undefined) throw new RangeError('empty element list');
+  return element as ArrayToken;
 }
 
 /** The shared mechanics of both rounds; each round fills in only what differs. */
@@ -56,6 +60,8 @@ export abstract class RoundState {
   isStopped = true;
   _timer: TickTimer | null = null;
   timeFull = TIME_FULL;
+  /** The elements questions come from at the current level, in table order. */
+  pool: readonly ArrayToken[] = [];
   question: ArrayToken = first(ELEMENTS);
   level = 1;
   correctCount = 0;
@@ -63,12 +69,8 @@ export abstract class RoundState {
   /** Bumped on every draw, so views can memoize on the question cheaply. */
   questionVersion = 0;
 
-  protected abstract readonly tickPeriodMs: number;
-
-  /** Real time of one tick of `timeLeft`. */
-  get tickMs(): number {
-    return this.tickPeriodMs;
-  }
+  /** Real time of one tick of `timeLeft`: the round's tick period. */
+  abstract readonly tickMs: number;
   /** Sets `question` (and whatever else a draw makes) from `pool`. */
   protected abstract drawQuestion(): void;
   /** Adds the points of a right answer to `score`. */
@@ -92,7 +94,6 @@ export abstract class RoundState {
   private _viewVersion = 0;
   // Set by every change but the clock's, so a frame that only moved the clock skips the view.
   private _viewChanged = false;
-  private _pool: readonly ArrayToken[] = [];
   // The ticks delivered so far; `timeLeft` adds those due since.
   private _timeLeft = 0.0;
 
@@ -114,19 +115,14 @@ export abstract class RoundState {
    */
   get timeLeft(): number {
     const left = this._timeLeft;
-    if (left <= 0 || this._timer === null) return left;
-    return left - Math.min(this._timer.due(), left);
+    // Due ticks take it down to 0 at most; the one after that ends the game.
+    return left > 0 ? Math.max(0, left - (this._timer?.due() ?? 0)) : left;
   }
 
   set timeLeft(value: number) {
-    this._catchUp();
+    this._sync();
     this._timeLeft = value;
-    this._timer?.reschedule();
-  }
-
-  /** The elements questions come from at the current level, in table order. */
-  get pool(): readonly ArrayToken[] {
-    return this._pool;
+    this._sync();
   }
 
   /** For useSyncExternalStore; bound, so it can be passed on as is. */
@@ -159,7 +155,8 @@ export abstract class RoundState {
    * once for ticks that come together. The time bar draws from this.
    */
   readonly subscribeClock = (listener: (jumped: boolean) => void, everyTicks = 1): (() => void) => {
-    this._followersChange(() => this._clockListeners.set(listener, Math.max(1, everyTicks)));
+    // Fewer than 1 wakes the timer for every tick.
+    this._followersChange(() => this._clockListeners.set(listener, everyTicks));
     return () => {
       this._followersChange(() => this._clockListeners.delete(listener));
     };
@@ -175,9 +172,9 @@ export abstract class RoundState {
     this.textColor = this.settingApp.bgColorIsDark ? TEXT_LIGHT : TEXT_DARK;
     this.level = 1;
     this.changePointPool(1);
-    this.question = first(this._pool);
+    this.question = first(this.pool);
     // No time on the clock: the first tick takes the end path and shows the stopped screen.
-    this.timeLeft = 0;
+    this._timeLeft = 0;
     this.beforeFirstDraw();
     this.randolQuastion();
     this.afterFirstDraw();
@@ -187,12 +184,12 @@ export abstract class RoundState {
   startTimer(): void {
     // One timer per screen, whatever the call order.
     this._timer?.cancel();
-    this._timer = this._clock.start(this.tickPeriodMs, this._tick, this._ticksToWake);
+    this._timer = this._clock.start(this.tickMs, this._tick, this._ticksToWake);
   }
 
   changePointPool(level: number): void {
     const top = level === 1 || level === 2 || level === 3 ? level : Infinity;
-    this._pool = ELEMENTS.filter((element) => element.level <= top);
+    this.pool = ELEMENTS.filter((element) => element.level <= top);
   }
 
   randolQuastion(): void {
@@ -203,7 +200,7 @@ export abstract class RoundState {
 
   clickToken(isRight: boolean): void {
     // Judged on the ticks due by now, as if the timer had woken for each of them.
-    this._catchUp();
+    this._sync();
     if (this._timeLeft <= 0) return;
     if (isRight) {
       this.addPoints();
@@ -214,15 +211,15 @@ export abstract class RoundState {
       this.onWrongAnswer();
       this._viewChanged = true;
       this._clockJumped = true;
-      this._timer?.reschedule();
+      this._sync();
     }
   }
 
   addPoints(): void {
-    this._catchUp();
+    this._sync();
     this.scoreRightAnswer();
     this._timeLeft = this.timeFull;
-    this._timer?.reschedule();
+    this._sync();
     this.requestRebuild();
     this.correctCount += 1;
     if (this.correctCount % RIGHT_ANSWERS_PER_LEVEL === 0) {
@@ -232,7 +229,7 @@ export abstract class RoundState {
   }
 
   startGame(): void {
-    this._catchUp();
+    this._sync();
     this.level = 1;
     this.changePointPool(1);
     this.score = 0;
@@ -264,7 +261,7 @@ export abstract class RoundState {
   /** The screen is gone: nothing may tick or flush any more. A running game is lost. */
   remove(): void {
     // Time that ran out before leaving ends its game, as a timer waking every tick would have.
-    this._catchUp();
+    this._sync();
     this._timer?.cancel();
     this._timer = null;
     this._frames.cancel();
@@ -277,32 +274,32 @@ export abstract class RoundState {
   }
 
   private _tellClock(jumped: boolean): void {
-    for (const listener of [...this._clockListeners.keys()]) listener(jumped);
+    this._clockListeners.forEach((_every, listener) => listener(jumped));
   }
 
-  private _catchUp(): void {
-    this._timer?.catchUp();
+  /** The ticks due by now, delivered; the wake-up set for the next that matters. */
+  private _sync(): void {
+    this._timer?.sync();
   }
 
   /** The ticks due so far go to the followers of before; the timer wakes for the new ones. */
   private _followersChange(change: () => void): void {
-    this._catchUp();
+    this._sync();
     change();
-    this._timer?.reschedule();
+    this._sync();
   }
 
   /**
    * How many ticks may pass in one wake-up: up to the next one somebody must see when it
    * comes. Plain ticks change nothing on the screen but the time bar, which runs by itself.
    */
-  private readonly _ticksToWake = (): number => {
-    // Every rebuild's follower, a penalty to show, the end.
-    if (this._listeners.size > 0 || this._clockJumped || this._timeLeft <= 0) return 1;
-    // The tick that finds no time left and ends the game.
-    let ticks = Math.ceil(this._timeLeft) + 1;
-    for (const every of this._clockListeners.values()) ticks = Math.min(ticks, every);
-    return ticks;
-  };
+  private readonly _ticksToWake = (): number =>
+    // Every tick for a follower of every rebuild, the next for a penalty to show; else the
+    // one that finds no time left and ends the game (1 or less: the next), or a clock
+    // follower's step.
+    this._listeners.size > 0 || this._clockJumped
+      ? 1
+      : Math.min(Math.ceil(this._timeLeft) + 1, ...this._clockListeners.values());
 
   private readonly _tick = (more = false): void => {
     if (this._timeLeft > 0) {
@@ -336,10 +333,10 @@ export abstract class RoundState {
 /** Round 1: name an element, pick its symbol among six. */
 export class _GameQuestionCardState extends RoundState {
   answers: ArrayToken[] = [];
-  protected readonly tickPeriodMs = 10;
+  readonly tickMs = 10;
 
   clearAnswerToken(): void {
-    this.answers = Array.from({ length: ANSWER_COUNT }, () => BLANK_ELEMENT);
+    this.answers = Array<ArrayToken>(ANSWER_COUNT).fill(BLANK_ELEMENT);
   }
 
   protected drawQuestion(): void {
@@ -351,7 +348,7 @@ export class _GameQuestionCardState extends RoundState {
     const answers = [this.question];
     // A uniform source repeats itself this often with odds far below 1e-600; a stuck one would hang.
     for (let tries = 0; answers.length < ANSWER_COUNT; tries++) {
-      if (tries === MAX_ANSWER_TRIES)
+      if (import.meta.env.DEV && tries === MAX_ANSWER_TRIES)
         throw new Error('random source keeps repeating the same answers');
       const candidate = pick(pool, this.random);
       if (!answers.some((answer) => answer.number === candidate.number)) answers.push(candidate);
@@ -378,7 +375,7 @@ export class _GameTableCardState extends RoundState {
   readonly elements: readonly ArrayToken[] = ELEMENTS;
   multiplierIcons: MultiplierIcon[] = [];
   multiplier = 1;
-  protected readonly tickPeriodMs = 5;
+  readonly tickMs = 5;
 
   readIconList(): void {
     this.multiplierIcons = [...MULTIPLIER_ICONS];

@@ -6,8 +6,10 @@ export interface RandomSource {
 
 const UINT32_RANGE = 0x1_0000_0000;
 
+// The game asks only for pool sizes and shuffle positions; a wrong bound is a caller's fault,
+// caught in development.
 function checkBound(bound: number): void {
-  if (!Number.isInteger(bound) || bound < 1 || bound > UINT32_RANGE) {
+  if (import.meta.env.DEV && (!Number.isInteger(bound) || bound < 1 || bound > UINT32_RANGE)) {
     throw new RangeError(`nextInt bound must be a whole number from 1 to 2^32, got ${bound}`);
   }
 }
