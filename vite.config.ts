@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -96,6 +97,34 @@ function compileHints(): Plugin {
   };
 }
 
+/**
+ * `virtual:theme.css`: the colours of the waiting panel and of the bright background (the
+ * default profile's) as custom properties of the page's root, written from models/colors, where
+ * each colour is named once. The panel in index.html shows in them before any script has run;
+ * the host sets every colour again on its own element.
+ */
+function themeStylesheet(names: readonly `--${string}`[]): Plugin {
+  const id = 'virtual:theme.css';
+  const resolved = `\0${id}`;
+  return {
+    name: 'orvena-theme-stylesheet',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    async load(loaded) {
+      if (loaded !== resolved) return undefined;
+      const { module } = await runnerImport<typeof import('./src/models/colors')>(
+        resolve(import.meta.dirname, 'src/models/colors.ts'),
+      );
+      const theme = module.themeProperties(false);
+      const properties = names.map((name) => {
+        const value = theme[name];
+        if (value === undefined) throw new Error(`models/colors has no colour ${name}`);
+        return `  ${name}: ${value};`;
+      });
+      return `:root {\n${properties.join('\n')}\n}\n`;
+    },
+  };
+}
+
 /** The home-screen icon Safari on iOS looks for. */
 const iosHomeScreenIcon = (): Plugin =>
   htmlTags('orvena-ios-home-screen-icon', [
@@ -170,6 +199,7 @@ export default defineConfig({
   // The faces of the login and menu screens, fetched together with the script.
   plugins: [
     react(),
+    themeStylesheet(['--bg', '--white', '--waiting-panel', '--spinner-track']),
     preloadFonts(['lato-latin-400-normal', 'lato-latin-700-normal', 'roboto-title-700']),
     contentSecurityPolicy(),
     compileHints(),

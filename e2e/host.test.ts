@@ -23,6 +23,20 @@ test('a first start shows the waiting panel, then the login on the bright backgr
   expect(await hostBackground(page)).toBe('rgb(238, 238, 238)');
 });
 
+test('the waiting panel shows before any script has run', async ({ page }) => {
+  // The scripts never arrive: what shows is the page and its stylesheet alone.
+  await page.route('**/assets/*.js', () => {});
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.getByText('Ładuje elementy...')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCSS('justify-content', 'center');
+  expect(await hostBackground(page)).toBe('rgb(238, 238, 238)');
+  await expect(page.locator('.waiting-box')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.8)');
+  await expect(page.locator('.waiting-spinner')).toHaveCSS(
+    'border-top-color',
+    'rgb(255, 255, 255)',
+  );
+});
+
 test('a stored profile survives a reload and a browser restart', async ({ profile }) => {
   let context = await profile.launch();
   let page = await firstPage(context);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -5,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './database/database_helper';
 import { SettingApp } from './models/aplication';
 import type { ScreenProps } from './models/screen';
-import { ParentCard, browserLanguage } from './parentcard';
+import { ParentCard, WaitingPanel, browserLanguage } from './parentcard';
 import { deferred, expectNoUnhandledRejection } from './testing/test_utils';
 
 // The screens are stood in by probes that expose their callback, so these tests see the host alone.
@@ -223,5 +225,33 @@ describe('browserLanguage', () => {
     [[], 0],
   ])('%j reads as %i', (languages, index) => {
     expect(browserLanguage(languages)).toBe(index);
+  });
+});
+
+describe("index.html's waiting panel", () => {
+  const page = new DOMParser().parseFromString(
+    readFileSync(join(__dirname, '..', 'index.html'), 'utf8'),
+    'text/html',
+  );
+
+  it('is the host with the waiting panel inside, as the first build shows it', () => {
+    const first = page.querySelector('#root > .host > main.host-screen > .first-waiting');
+    expect(first).not.toBeNull();
+    const { container } = render(<WaitingPanel />);
+    const panel = container.querySelector('.waiting')!;
+    // The same box, spinner and text, and the same role for assistive technology.
+    expect(first!.innerHTML.replace(/>\s+</g, '><').trim()).toBe(panel.innerHTML);
+    for (const name of ['role', 'aria-live'])
+      expect(first!.getAttribute(name), name).toBe(panel.getAttribute(name));
+  });
+
+  it('gives way to the host at its first build', async () => {
+    stubStorage(undefined);
+    document.body.innerHTML = page.body.innerHTML;
+    const root = document.getElementById('root')!;
+    render(<ParentCard />, { container: root });
+    expect(root.querySelectorAll('.host')).toHaveLength(1);
+    expect(root.querySelector('.first-waiting')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'login: back' })).toBeInTheDocument();
   });
 });

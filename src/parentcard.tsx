@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { DatabaseHelper, reportStorageFault } from './database/database_helper';
 import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
@@ -15,6 +22,7 @@ import { SettingCard } from './setting_card';
 import { FONT_PROPERTIES } from './platform/fonts';
 import { useScreenFocus } from './hooks/use_screen_focus';
 import { TurnDeviceCover } from './widget/turn_device_cover';
+import 'virtual:theme.css';
 import './parentcard.css';
 
 type ScreenKind = 'login' | 'menu' | 'settings' | 'round1' | 'round2' | 'ranking';
@@ -208,13 +216,26 @@ function renderScreen(host: _ParentCard, screen: Screen): ReactNode {
   }
 }
 
+/** The start of the spinner of index.html's panel, while that panel is still shown. */
+function firstSpinnerStart(): CSSNumberish | null {
+  const spinner = document.querySelector('.first-waiting .waiting-spinner');
+  return spinner?.getAnimations?.()[0]?.startTime ?? null;
+}
+
 /** Shown while the first load runs. Its text is the same in every language. */
 export function WaitingPanel() {
   const status = useSyncExternalStore(subscribeStorageStatus, getStorageStatus, getStorageStatus);
+  // Taking over from index.html's panel, the spinner turns on from where that one was.
+  const [startTime] = useState(firstSpinnerStart);
+  const spinnerRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const animation = startTime === null ? undefined : spinnerRef.current?.getAnimations?.()[0];
+    if (animation) animation.startTime = startTime;
+  }, [startTime]);
   return (
     <div className="waiting" role="status" aria-live="polite">
       <div className="waiting-box">
-        <div className="waiting-spinner" aria-hidden="true" />
+        <div ref={spinnerRef} className="waiting-spinner" aria-hidden="true" />
         <div className="waiting-text">Ładuje elementy...</div>
         {status === 'waiting-for-other-window' && (
           <div className="waiting-other">{pickLabel(otherWindowLabels, browserLanguage())}</div>
