@@ -125,6 +125,37 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
   };
 }
 
+/**
+ * src/boot.ts as an entry chunk of its own, run before the app's: it only starts the storage
+ * worker, so the worker starts as soon as the page is parsed, before the first paint and
+ * before the app's bundle (which main.tsx also has it import) is compiled and evaluated.
+ */
+function bootFirst(): Plugin {
+  const boot = resolve(import.meta.dirname, 'src/boot.ts');
+  let base = './';
+  return {
+    name: 'orvena-boot-first',
+    apply: 'build',
+    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', boot } } } }),
+    configResolved(config) {
+      base = config.base === '' ? './' : config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId === boot,
+        );
+        if (!chunk) throw new Error('no chunk for src/boot.ts');
+        const tag = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`;
+        const app = html.indexOf('<script type="module"');
+        if (app < 0) throw new Error('index.html has no app script');
+        return `${html.slice(0, app)}${tag}\n    ${html.slice(app)}`;
+      },
+    },
+  };
+}
+
 /** The home-screen icon Safari on iOS looks for. */
 const iosHomeScreenIcon = (): Plugin =>
   htmlTags('orvena-ios-home-screen-icon', [
@@ -196,13 +227,19 @@ const offlineApp = VitePWA({
 export default defineConfig({
   // Relative base: the built site works from any static host's root.
   base: './',
-  // The faces of the login and menu screens, fetched together with the script.
+  // The faces of the waiting panel ("Ł"), the login and the menu, fetched with the script.
   plugins: [
     react(),
     themeStylesheet(['--bg', '--white', '--waiting-panel', '--spinner-track']),
-    preloadFonts(['lato-latin-400-normal', 'lato-latin-700-normal', 'roboto-title-700']),
+    preloadFonts([
+      'lato-latin-400-normal',
+      'lato-latin-ext-400-normal',
+      'lato-latin-700-normal',
+      'roboto-title-700',
+    ]),
     contentSecurityPolicy(),
     compileHints(),
+    bootFirst(),
     iosHomeScreenIcon(),
     offlineApp,
   ],
