@@ -80,7 +80,11 @@ function fakeRoot(
 }
 
 const opfs = (root: Root): StorageEnvironment['storage'] => ({
-  getDirectory: () => Promise.resolve(root),
+  // A method of the storage manager, as in browsers: called unbound, it throws.
+  getDirectory(this: unknown) {
+    if (this === undefined) return Promise.reject(new TypeError('Illegal invocation'));
+    return Promise.resolve(root);
+  },
 });
 
 describe('holdExclusiveLock', () => {
@@ -346,11 +350,11 @@ describe('the storage each engine gets', () => {
     storage: StorageEnvironment['storage'],
     pool: ReturnType<typeof memoryPool>,
   ): StorageEnvironment['storage'] {
-    const getDirectory = storage?.getDirectory;
-    if (!getDirectory) return storage;
+    if (!storage?.getDirectory) return storage;
+    const manager = storage;
     return {
-      getDirectory: async () => {
-        const root = await getDirectory();
+      async getDirectory() {
+        const root = await manager.getDirectory!();
         return {
           getFileHandle: (name, options) => root.getFileHandle(name, options),
           getDirectoryHandle: (name) =>

@@ -106,10 +106,10 @@ async function holdsPool(root: DirectoryLike): Promise<boolean> {
  */
 export async function mayHoldFiles(env: StorageEnvironment): Promise<boolean> {
   if (await indexedDbStoreMayExist(env.indexedDB)) return true;
-  const getDirectory = env.storage?.getDirectory;
-  if (!getDirectory) return false;
+  const storage = env.storage;
+  if (typeof storage?.getDirectory !== 'function') return false;
   try {
-    await (await getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    await (await storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
     return true;
   } catch (error) {
     return (error as { name?: unknown } | null)?.name !== 'NotFoundError';
