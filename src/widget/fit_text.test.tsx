@@ -35,6 +35,35 @@ describe('fitLine', () => {
       ),
     );
   });
+
+  it('settles where stepping down would in any box, measuring no size whose line is too tall', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 30 }),
+        fc.double({ min: 1, max: 2000, noNaN: true }),
+        fc.double({ min: 1, max: 400, noNaN: true }),
+        fc.double({ min: 12, max: 400, noNaN: true }),
+        fc.constantFrom(1, 1.2, 1.35),
+        (letters, width, height, max, lineHeight) => {
+          const measured: number[] = [];
+          const widthAt = (size: number) => {
+            measured.push(size);
+            return wide(letters)(size);
+          };
+          let stepped = 12;
+          for (let k = 0; max - k >= 12; k += 1) {
+            const s = k === 0 ? max : max - k;
+            if (wide(letters)(s) <= width + 0.5 && s * lineHeight <= height + 0.5) {
+              stepped = s;
+              break;
+            }
+          }
+          expect(fitLine(widthAt, { width, height }, max, 12, lineHeight)).toBe(stepped);
+          for (const size of measured) expect(size * lineHeight).toBeLessThanOrEqual(height + 0.5);
+        },
+      ),
+    );
+  });
 });
 
 describe('fitFontSize', () => {

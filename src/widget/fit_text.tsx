@@ -4,18 +4,22 @@ import { useBoxSize, type BoxSize } from '../hooks/use_box_size';
 /**
  * The size a shrinking text settles on: the first of maxSize, maxSize − 1, … that fits,
  * never below minSize. Sizes are tried by bisection, which finds the same one as
- * stepping down one by one because a smaller size never fits worse.
+ * stepping down one by one because a smaller size never fits worse. The first `skip` steps
+ * are known not to fit and are not tried.
  */
 export function fitFontSize(
   fits: (size: number) => boolean,
   maxSize: number,
   minSize = 12,
+  skip = 0,
 ): number {
   if (!(maxSize > minSize) || !Number.isFinite(maxSize)) return minSize;
   const steps = Math.floor(maxSize - minSize);
-  if (fits(maxSize)) return maxSize;
+  if (skip > steps) return minSize;
+  const first = skip === 0 ? maxSize : maxSize - skip;
+  if (fits(first)) return first;
   // Invariant: maxSize − bad does not fit; maxSize − good fits (or good is past the last step).
-  let bad = 0;
+  let bad = skip;
   let good = steps + 1;
   while (good - bad > 1) {
     const mid = (bad + good) >> 1;
@@ -92,10 +96,20 @@ export function fitLine(
   minSize: number,
   lineHeight: number,
 ): number {
+  const lowEnough = (size: number) => size * lineHeight <= box.height + EPSILON;
+  // The steps whose line is taller than the box cannot fit: they are skipped, so widths are
+  // measured only at sizes where they decide (each new size is a font lookup in the browser).
+  let skip = 0;
+  if (lineHeight > 0 && Number.isFinite(maxSize) && !lowEnough(maxSize)) {
+    skip = Math.max(0, Math.ceil((maxSize * lineHeight - box.height - EPSILON) / lineHeight));
+    while (skip > 0 && lowEnough(maxSize - (skip - 1))) skip--;
+    while (!lowEnough(maxSize - skip) && maxSize - skip >= minSize) skip++;
+  }
   return fitFontSize(
-    (size) => widthAt(size) <= box.width + EPSILON && size * lineHeight <= box.height + EPSILON,
+    (size) => lowEnough(size) && widthAt(size) <= box.width + EPSILON,
     maxSize,
     minSize,
+    skip,
   );
 }
 
