@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserSqlitePlatform } from './database/sqlite/sqlite_browser';
 import { setSqlitePlatform } from './database/sqlite/sqlite_access';
-import './platform/fonts';
+import { loadFirstFaces } from './platform/fonts';
 import { ParentCard } from './parentcard';
 import { requestLandscape } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
@@ -12,6 +12,7 @@ import { requestPersistentStorage } from './platform/storage_persist';
 
 function main(): void {
   setSqlitePlatform(createBrowserSqlitePlatform());
+  loadFirstFaces();
   requestLandscape();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
