@@ -232,17 +232,15 @@ describe('TimeBar following a clock', () => {
     const { runs, seeks, calls, tell, frame, bar } = follow();
     tell(-40, true);
     frame();
-    expect(seeks).toEqual([430, 0]);
-    expect(calls).toEqual([]);
-    expect(runs).toHaveLength(1);
+    expect(calls).toEqual(['cancel']);
     expect(bar).toHaveAttribute('aria-valuenow', '0');
     expect((bar.firstElementChild as HTMLElement).style.transform).toBe('scaleX(0)');
 
     // the next game runs it again from full
     tell(430, true);
     frame();
-    expect(seeks).toEqual([430, 0, 430]);
-    expect(calls).toEqual(['play']);
+    expect(runs).toHaveLength(2);
+    expect(seeks).toEqual([430, 430]);
   });
 
   it('cancels its animation and any pending seek with its screen', () => {

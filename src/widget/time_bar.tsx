@@ -64,16 +64,17 @@ class ClockRun {
     }
     // Ticks due when the page was hidden come after the pause; the run goes on at the return.
     if (this.paused || (!jumped && this.animation !== null)) return;
+    if (left <= 0) {
+      // Nothing runs while no game does.
+      this.fill.style.transform = 'scaleX(0)';
+      this.stop();
+      return;
+    }
     // Seeking the one animation, rather than starting another, leaves its keyframes and its
     // layer as they are: an answer's frame restyles only the fill.
     const animation = (this.animation ??= this.start());
     animation.currentTime = (this.timeFull - left) * this.tickMs;
-    if (left > 0) {
-      if (animation.playState !== 'running') animation.play();
-    } else {
-      // Held empty by the finished animation; the style says so too, should it ever go.
-      this.fill.style.transform = 'scaleX(0)';
-    }
+    if (animation.playState !== 'running') animation.play();
   }
 
   private start(): Animation {
