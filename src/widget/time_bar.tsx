@@ -41,7 +41,8 @@ const SPOKEN_STEPS = 20;
 class ClockRun {
   private animation: Animation | null = null;
   private paused = false;
-  private readonly animated: boolean;
+  /** Whether the fill runs as an animation, so that a jump can wait for the next frame. */
+  readonly animated: boolean;
 
   constructor(
     private readonly fill: HTMLElement,
@@ -49,11 +50,6 @@ class ClockRun {
     private readonly tickMs: number,
   ) {
     this.animated = typeof fill.animate === 'function' && tickMs > 0 && timeFull > 0;
-  }
-
-  /** Whether a jump is drawn by seeking the animation, which can wait for the next frame. */
-  get seeks(): boolean {
-    return this.animated;
   }
 
   follow(timeLeft: number, jumped: boolean): void {
@@ -78,14 +74,11 @@ class ClockRun {
   }
 
   private start(): Animation {
-    const animation = this.fill.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
+    return this.fill.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
       duration: this.timeFull * this.tickMs,
       easing: 'linear',
       fill: 'forwards',
     });
-    // Cancelled with its screen; that rejects nothing anyone waits for.
-    animation.finished?.catch(() => {});
-    return animation;
   }
 
   pause(): void {
@@ -100,6 +93,7 @@ class ClockRun {
   }
 
   stop(): void {
+    // Cancelling rejects its finished promise, which nobody waits for.
     this.animation?.finished?.catch(() => {});
     this.animation?.cancel();
     this.animation = null;
@@ -143,7 +137,7 @@ export const TimeBar = memo(function TimeBar({
       run.follow(clock.timeLeft, true);
     };
     const draw = (jumped = true) => {
-      if (jumped && run.seeks && typeof requestAnimationFrame === 'function') {
+      if (jumped && run.animated && typeof requestAnimationFrame === 'function') {
         frame ??= requestAnimationFrame(seek);
       } else if (frame === null) {
         run.follow(clock.timeLeft, jumped);
@@ -159,7 +153,7 @@ export const TimeBar = memo(function TimeBar({
     // A running fill needs no tick; the spoken value follows in steps.
     const unsubscribe = clock.subscribeClock(
       draw,
-      run.seeks ? Math.ceil(timeFull / SPOKEN_STEPS) : 1,
+      run.animated ? Math.ceil(timeFull / SPOKEN_STEPS) : 1,
     );
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
