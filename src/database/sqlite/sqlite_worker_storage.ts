@@ -153,6 +153,32 @@ export async function holdExclusiveLock(
   });
 }
 
+/** The kinds of statement a start runs first. */
+const WARM_UP = [
+  'PRAGMA synchronous = FULL',
+  'PRAGMA user_version',
+  'CREATE TABLE t ("a" TEXT NOT NULL, "b" INTEGER NOT NULL)',
+  'SELECT COUNT (*) FROM t',
+  'SELECT * FROM t',
+];
+
+/**
+ * Runs them on a database in memory while the worker waits for the page's first request, so
+ * that SQLite's code for them is compiled then and not on the stored file's first statements.
+ * One at a time, so that a request arriving meanwhile waits for one statement at most.
+ */
+async function warmUp(api: Sqlite3Static): Promise<void> {
+  const db = new api.oo1.DB(':memory:', 'c');
+  try {
+    for (const sql of WARM_UP) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      db.exec(sql);
+    }
+  } finally {
+    db.close();
+  }
+}
+
 type SahPoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   verbosity: number;
   forceReinitIfPreviouslyFailed: boolean;
@@ -307,6 +333,7 @@ export function createWorkerStorage({
   return Object.assign(open, {
     prepare: async (): Promise<void> => {
       await backend.get(setUp);
+      await warmUp(await sqlite3());
     },
     mayExist: async (_path: string): Promise<boolean> => {
       if (opened || (await storedBefore())) return true;
