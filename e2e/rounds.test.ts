@@ -107,3 +107,46 @@ for (const viewport of [
     });
   });
 }
+
+/** Tells the page it is hidden or shown, as switching away from the app and back does. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('Round 2: a question left for a minute in the background goes on from where it was', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('./');
+  await signIn(page, 'Kuba', 'English');
+  await page.getByRole('button', { name: 'Round 2' }).click();
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+  await pauseClock(page);
+
+  await page.getByRole('button', { name: 'Play again' }).click();
+  await page.clock.runFor(FRAME);
+  const asked = (await page.locator('.token-symbol').textContent()) ?? '';
+  // 1 s of the question's 2.15 s, then a minute away
+  await page.clock.runFor(1000);
+  await setHidden(page, true);
+  await page.clock.runFor(60_000);
+  await setHidden(page, false);
+  await page.clock.runFor(500);
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeHidden();
+  await expect(page.locator('.token-symbol')).toHaveText(asked);
+  // 303 ticks gone of 430, the minute away not counted: a right answer scores 1 at ×1
+  await answer(page, asked);
+  await expect(pointsGroup(page)).toHaveText(/Total points:\s+1\b/);
+  await expect(page.getByRole('img', { name: '×2' })).toBeVisible();
+  // the new question runs out on time
+  await page.clock.runFor(2100);
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeHidden();
+  await page.clock.runFor(100);
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+});
