@@ -224,6 +224,19 @@ describe('FitText', () => {
     expect(check).toHaveBeenLastCalledWith('400 30px Checked Face', 'żel');
   });
 
+  it("asks after the game's face alone, not the device's fallbacks", () => {
+    const check = vi.fn(() => true);
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { check, load: () => Promise.resolve([]), ready: Promise.resolve([]) },
+    });
+    onTestFinished(() => {
+      delete (document as { fonts?: unknown }).fonts;
+    });
+    render(<FitText text="Orvena" maxSize={40} fontFamily="'Stack Face', Arial, sans-serif" />);
+    expect(check).toHaveBeenCalledWith("400 40px 'Stack Face'", 'Orvena');
+  });
+
   it('wraps into at most maxLines lines', () => {
     // Two lines may hold 2 × 1.2 em; the box is 60 high, so at most 25.
     vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(function (

@@ -210,6 +210,15 @@ function fontSpec(weight: number, size: number, family: string): string {
 // made only of such characters needs no check (each check costs about a millisecond at 4×).
 const loadedChars = new Map<string, Set<string>>();
 
+/**
+ * The game's own face of a font stack, its first family: the one a check asks after. Whether
+ * it has loaded is the question; asking after the device's fallbacks too costs a look-up of
+ * each (about 5 ms at 4× at a start).
+ */
+function firstFamily(stack: string): string {
+  return stack.split(',')[0]?.trim() ?? stack;
+}
+
 function isFontLoaded(spec: string, text: string): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
   const known = loadedChars.get(spec);
@@ -246,8 +255,9 @@ export const FitText = memo(function FitText({
   const boxRef = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(boxRef, expectedBox);
   const spec = fontSpec(fontWeight, maxSize, fontFamily);
+  const checked = fontSpec(fontWeight, maxSize, firstFamily(fontFamily));
   const [loadedSpecs, setLoadedSpecs] = useState<ReadonlySet<string>>(() => new Set());
-  const fontLoaded = loadedSpecs.has(spec) || isFontLoaded(spec, text);
+  const fontLoaded = loadedSpecs.has(spec) || isFontLoaded(checked, text);
 
   useEffect(() => {
     if (fontLoaded || typeof document === 'undefined' || !document.fonts) return;
