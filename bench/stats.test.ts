@@ -123,6 +123,30 @@ describe('framesFromTrace', () => {
     expect(longTasks).toEqual([60]);
   });
 
+  it('counts a drawing frame that runs over several display frames as the answer’s', () => {
+    const ms = 1000;
+    const compositor = { pid: 1, tid: 12 };
+    const { frames, mainFrames } = framesFromTrace([
+      meta(main),
+      { name: 'thread_name', ph: 'M', ts: 0, ...compositor, args: { name: 'Compositor' } },
+      ...[0, 16, 32, 48, 64, 80].map((at) => ({
+        ...frame(at * ms),
+        name: 'BeginFrame',
+        ...compositor,
+      })),
+      task(1 * ms, 3 * ms),
+      click(2 * ms),
+      // the frame that draws the press starts at 17 ms and runs to 57 ms
+      task(17 * ms, 40 * ms),
+      frame(17 * ms),
+      task(70 * ms, 2 * ms),
+    ]);
+    expect(mainFrames).toEqual([
+      { ms: 43, intervalMs: 64, kind: 'answer', garbageCollection: false },
+    ]);
+    expect(frames.map((f) => f.kind)).toEqual(['answer', 'answer', 'answer', 'answer', 'clock']);
+  });
+
   it('falls back to the main thread’s own frames', () => {
     const events = [meta(main), frame(0), frame(16_000), frame(40_000), task(20_000, 18_000)];
     expect(framesFromTrace(events).frames.map((f) => [f.ms, f.intervalMs])).toEqual([

@@ -54,7 +54,7 @@ export interface Frame {
   ms: number;
   /** Length of the frame, in ms. */
   intervalMs: number;
-  /** 'answer' for the frame with a press and the one after it, which draws the answer. */
+  /** 'answer' for the frames from a press through the end of the frame that draws it. */
   kind: FrameKind;
   garbageCollection: boolean;
 }
@@ -64,7 +64,7 @@ export interface TraceFrames {
   frames: Frame[];
   /**
    * One per press: the main thread's time from the display frame of the press through the
-   * one that starts the main-thread frame drawing its answer.
+   * one in which the main-thread frame drawing its answer ends.
    */
   mainFrames: Frame[];
   /** Frames the page's compositor drew. */
@@ -117,9 +117,10 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
   const collections = onMain
     .filter((e) => e.ph === 'X' && /^(MinorGC|MajorGC)$/.test(e.name))
     .map((e) => e.ts);
-  const frames = slice(starts, tasks, clicks, collections);
-  // An answer: from the display frame of the press to the one in which the main thread
-  // starts the frame that draws it, whatever else ran in those frames.
+  const frames = slice(starts, tasks, collections);
+  // An answer: from the display frame of the press through the one in which the main thread
+  // ends the frame that draws it, whatever else ran in those frames. A drawing frame that
+  // runs over several display frames is the answer's cost, not the clock's.
   const sortedMain = [...mainStarts].sort((a, b) => a - b);
   const frameAt = (ts: number) => {
     let i = 0;
@@ -130,10 +131,13 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
   for (const click of clicks) {
     const drawnBy = sortedMain.find((ts) => ts > click);
     if (drawnBy === undefined || starts.length < 2) continue;
+    const drawing = tasks.find(([from, to]) => from <= drawnBy && drawnBy < to);
     const first = frameAt(click);
-    const last = Math.min(frameAt(drawnBy), frames.length - 1);
+    // A task ending exactly at a frame's start belongs to the frame before.
+    const last = Math.min(frameAt((drawing?.[1] ?? drawnBy) - 1), frames.length - 1);
     const span = frames.slice(first, last + 1);
     if (span.length === 0) continue;
+    for (const f of span) f.kind = 'answer';
     mainFrames.push({
       ms: span.reduce((sum, f) => sum + f.ms, 0),
       intervalMs: span.reduce((sum, f) => sum + f.intervalMs, 0),
@@ -150,7 +154,6 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
 function slice(
   starts: readonly number[],
   tasks: readonly (readonly [number, number])[],
-  clicks: readonly number[],
   collections: readonly number[],
 ): Frame[] {
   const within = (times: readonly number[], from: number, to: number) =>
@@ -168,8 +171,8 @@ function slice(
     frames.push({
       ms: busy / 1000,
       intervalMs: (to - from) / 1000,
-      // A press costs its own frame and the next one, which draws the answer.
-      kind: within(clicks, starts[i - 1] ?? from, to) ? 'answer' : 'clock',
+      // Answers tag their frames afterwards.
+      kind: 'clock',
       garbageCollection: within(collections, from, to),
     });
   }
