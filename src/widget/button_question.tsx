@@ -1,6 +1,6 @@
 import { LATO } from '../platform/fonts';
 import { memo } from 'react';
-import type { ArrayToken } from '../models/array_token';
+import { ELEMENTS, type ArrayToken } from '../models/array_token';
 import { argb, pick, ROUND1_INK, ROUND1_TILE } from '../models/colors';
 import { FitText } from './fit_text';
 import './rounds.css';
@@ -18,6 +18,9 @@ export interface ButtonQuestionProps {
   /** Its place in the answer grid, for the arrow keys. */
   gridIndex: number;
 }
+
+// Any element may be offered next: its symbol is fitted ahead.
+const SYMBOLS = ELEMENTS.map((e) => e.symbol);
 
 /** One of the six answers of Round 1. */
 export const ButtonQuestion = memo(function ButtonQuestion({
@@ -51,6 +54,7 @@ export const ButtonQuestion = memo(function ButtonQuestion({
             fontFamily={LATO}
             color={ink}
             align="center"
+            ahead={SYMBOLS}
           />
         </span>
       )}

@@ -44,6 +44,11 @@ export interface FitTextProps {
   style?: CSSProperties;
   /** The size the parent's box will have, where the parent knows it: the first build needs no measuring. */
   expectedBox?: BoxSize;
+  /**
+   * Texts it may show next, fitted to its box in idle time: a change to one of them then
+   * measures nothing in the frame that shows it.
+   */
+  ahead?: readonly string[];
 }
 
 interface Fitting {
@@ -251,6 +256,7 @@ export const FitText = memo(function FitText({
   className,
   style,
   expectedBox,
+  ahead,
 }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(boxRef, expectedBox);
@@ -291,6 +297,47 @@ export const FitText = memo(function FitText({
       fontLoaded,
     ],
   );
+
+  useEffect(() => {
+    if (!ahead || width <= 0 || height <= 0 || typeof requestIdleCallback !== 'function') return;
+    let next = 0;
+    let id = 0;
+    const fitAhead = (deadline: IdleDeadline) => {
+      while (next < ahead.length && deadline.timeRemaining() > 1) {
+        const t = ahead[next++] ?? '';
+        // The key and rule of the render's own fit, so it finds the size in the cache.
+        if (isFontLoaded(checked, t))
+          fittedSize(
+            {
+              text: t,
+              fontFamily,
+              fontWeight,
+              lineHeight,
+              maxLines,
+              maxSize,
+              minSize,
+              width,
+              height,
+            },
+            true,
+          );
+      }
+      if (next < ahead.length) id = requestIdleCallback(fitAhead);
+    };
+    id = requestIdleCallback(fitAhead);
+    return () => cancelIdleCallback(id);
+  }, [
+    ahead,
+    checked,
+    fontFamily,
+    fontWeight,
+    lineHeight,
+    maxLines,
+    maxSize,
+    minSize,
+    width,
+    height,
+  ]);
 
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   return (

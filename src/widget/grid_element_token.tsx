@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { LATO } from '../platform/fonts';
 import type { TileRect } from '../layout/board_layout';
-import type { ArrayToken } from '../models/array_token';
+import { ELEMENTS, type ArrayToken } from '../models/array_token';
 import { argb, CARD_SHADOW, CARD_TEXT, pick } from '../models/colors';
 import { FitText } from './fit_text';
 import './rounds.css';
@@ -15,6 +15,10 @@ export interface GridElementTokenProps {
   rect: TileRect;
 }
 
+// Any element may be asked next: its texts are fitted ahead.
+const SYMBOLS = ELEMENTS.map((e) => e.symbol);
+const NAMES = ELEMENTS.map((e) => e.name);
+
 /** The 3 × 3 question tile of the board: symbol and name of the element asked. */
 export function GridElementToken({ element, bgColorIsDark, rect }: GridElementTokenProps) {
   return (
@@ -24,8 +28,8 @@ export function GridElementToken({ element, bgColorIsDark, rect }: GridElementTo
         style={{ '--card-shadow': argb(pick(CARD_SHADOW, bgColorIsDark)) } as CSSProperties}
         aria-live="polite"
       >
-        <TokenLine className="token-symbol" text={element.symbol} maxSize={30} />
-        <TokenLine className="token-name" text={element.name} maxSize={15} />
+        <TokenLine className="token-symbol" text={element.symbol} maxSize={30} ahead={SYMBOLS} />
+        <TokenLine className="token-name" text={element.name} maxSize={15} ahead={NAMES} />
       </div>
     </div>
   );
@@ -36,10 +40,12 @@ function TokenLine({
   className,
   text,
   maxSize,
+  ahead,
 }: {
   className: string;
   text: string;
   maxSize: number;
+  ahead: readonly string[];
 }) {
   return (
     <div className={`token-line ${className}`}>
@@ -51,6 +57,7 @@ function TokenLine({
         align="center"
         lineHeight={1}
         style={SHOW_DESCENDERS}
+        ahead={ahead}
       />
     </div>
   );
