@@ -183,6 +183,24 @@ describe('FitText', () => {
     expect(probeMeasures).toBe(first);
   });
 
+  it('fits the texts it may show next in idle time, so showing one measures nothing', () => {
+    let idle: IdleRequestCallback | undefined;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => ((idle = cb), 1));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const ahead = ['Hel', 'Lit'];
+    const fit = (text: string) => (
+      <FitText text={text} maxSize={90} fontFamily="Ahead Face" ahead={ahead} />
+    );
+    const { rerender, unmount } = render(fit('Wodór'));
+    act(() => idle?.({ didTimeout: false, timeRemaining: () => 50 }));
+    const measured = probeMeasures;
+    rerender(fit('Hel'));
+    // 3 characters at 0.6 em fit 200 wide up to 111; 1.2 em fit 50 high (and 0.5 of slack) up to 42.
+    expect(shownSize('Hel')).toBe(42);
+    expect(probeMeasures).toBe(measured);
+    unmount();
+  });
+
   it('fits again with the real face once it has loaded', async () => {
     let arrive!: () => void;
     const loaded = new Promise<FontFace[]>((r) => (arrive = () => r([])));
