@@ -260,7 +260,9 @@ function installStartMark(selector) {
   const check = () => {
     if (window.benchShownAt !== undefined || !document.querySelector(selector)) return false;
     requestAnimationFrame(() => {
-      window.benchShownAt ??= performance.now();
+      if (window.benchShownAt !== undefined) return;
+      window.benchShownAt = performance.now();
+      console.debug(`bench-shown ${window.benchShownAt}`);
     });
     return true;
   };
@@ -293,20 +295,26 @@ const failedStarts = [];
 async function timeStart(context, url, selector, throttle) {
   const { page } = await newPage(context, throttle);
   await page.addInitScript(installStartMark, selector);
+  // Told by a console message, not polled: waitForFunction would evaluate Playwright's own
+  // script in the page (35-60 ms of main thread at 4×) in the middle of the game's start,
+  // when the floor's page is already idle.
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('bench-shown '),
+    timeout: 30_000,
+  });
+  shown.catch(() => {});
   await page.goto(url);
-  await page
-    .waitForFunction(() => window.benchShownAt !== undefined, null, { timeout: 30_000 })
-    .catch(async (error) => {
-      const text = await page
-        .locator('body')
-        .innerText()
-        .catch(() => '');
-      await page.close();
-      throw new Error(`${url} never showed ${selector}; it shows: ${text.slice(0, 200)}`, {
-        cause: error,
-      });
+  const message = await shown.catch(async (error) => {
+    const text = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '');
+    await page.close();
+    throw new Error(`${url} never showed ${selector}; it shows: ${text.slice(0, 200)}`, {
+      cause: error,
     });
-  const shownAt = await page.evaluate(() => window.benchShownAt);
+  });
+  const shownAt = Number(message.text().slice('bench-shown '.length));
   await page.close();
   return shownAt;
 }
