@@ -278,66 +278,34 @@ export const FitText = memo(function FitText({
     };
   }, [fontLoaded, spec, text]);
 
-  const size = useMemo(
-    () =>
-      fittedSize(
-        { text, fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height },
-        fontLoaded,
-      ),
-    [
-      text,
-      fontFamily,
-      fontWeight,
-      lineHeight,
-      maxLines,
-      maxSize,
-      minSize,
-      width,
-      height,
-      fontLoaded,
-    ],
+  // Everything of a fit but its text, so the render's fit and the fits ahead share one key.
+  const shape = useMemo(
+    () => ({ fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height }),
+    [fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height],
   );
+  const size = useMemo(() => fittedSize({ text, ...shape }, fontLoaded), [text, shape, fontLoaded]);
 
   useEffect(() => {
-    if (!ahead || width <= 0 || height <= 0 || typeof requestIdleCallback !== 'function') return;
+    if (
+      !ahead ||
+      shape.width <= 0 ||
+      shape.height <= 0 ||
+      typeof requestIdleCallback !== 'function'
+    )
+      return;
     let next = 0;
     let id = 0;
     const fitAhead = (deadline: IdleDeadline) => {
       while (next < ahead.length && deadline.timeRemaining() > 1) {
         const t = ahead[next++] ?? '';
         // The key and rule of the render's own fit, so it finds the size in the cache.
-        if (isFontLoaded(checked, t))
-          fittedSize(
-            {
-              text: t,
-              fontFamily,
-              fontWeight,
-              lineHeight,
-              maxLines,
-              maxSize,
-              minSize,
-              width,
-              height,
-            },
-            true,
-          );
+        if (isFontLoaded(checked, t)) fittedSize({ text: t, ...shape }, true);
       }
       if (next < ahead.length) id = requestIdleCallback(fitAhead);
     };
     id = requestIdleCallback(fitAhead);
     return () => cancelIdleCallback(id);
-  }, [
-    ahead,
-    checked,
-    fontFamily,
-    fontWeight,
-    lineHeight,
-    maxLines,
-    maxSize,
-    minSize,
-    width,
-    height,
-  ]);
+  }, [ahead, checked, shape]);
 
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   return (
