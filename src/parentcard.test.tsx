@@ -96,6 +96,8 @@ describe('first load', () => {
       },
     ],
   ])('when %s, shows no screen and tries again on the next rebuild', async (_case, breakIt) => {
+    // The failure is logged on purpose; its message has a test of its own.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const storage = stubStorage(undefined);
     breakIt(storage);
     const { container } = render(<ParentCard />);
@@ -229,8 +231,12 @@ describe('browserLanguage', () => {
 });
 
 describe("index.html's waiting panel", () => {
+  // Without its script, which the test DOM would try to load.
   const page = new DOMParser().parseFromString(
-    readFileSync(join(__dirname, '..', 'index.html'), 'utf8'),
+    readFileSync(join(__dirname, '..', 'index.html'), 'utf8').replace(
+      /<script[\s\S]*?<\/script>/g,
+      '',
+    ),
     'text/html',
   );
 
