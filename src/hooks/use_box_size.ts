@@ -62,11 +62,10 @@ export function useBoxSize(
     const el = ref.current;
     if (!el) return;
     const update = (next: BoxSize) => setSize((prev) => (sameBox(prev, next) ? prev : next));
-    if (!seeded) update(contentBox(el));
-    if (typeof ResizeObserver === 'undefined') {
-      if (seeded) update(contentBox(el));
-      return;
-    }
+    const observed = typeof ResizeObserver !== 'undefined';
+    // A seeded size waits for the observer's report, where there is one.
+    if (!seeded || !observed) update(contentBox(el));
+    if (!observed) return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;

@@ -157,6 +157,14 @@ afterEach(() => {
 
 const shownSize = (text: string) => parseFloat(screen.getByText(text).style.fontSize);
 
+/** A font set for the test, as happy-dom has no font loading; gone after the test. */
+function stubFonts(fonts: object) {
+  Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+  onTestFinished(() => {
+    delete (document as { fonts?: unknown }).fonts;
+  });
+}
+
 describe('FitText', () => {
   it('takes the largest whole step from maxSize that fits the box', () => {
     // 11 characters at 0.6 em fit 200 wide up to 30.3; 1.2 em fit 50 high up to 41.6.
@@ -205,14 +213,7 @@ describe('FitText', () => {
     let arrive!: () => void;
     const loaded = new Promise<FontFace[]>((r) => (arrive = () => r([])));
     let ready = false;
-    // happy-dom has no font loading.
-    Object.defineProperty(document, 'fonts', {
-      configurable: true,
-      value: { check: () => ready, load: () => loaded, ready: loaded },
-    });
-    onTestFinished(() => {
-      delete (document as { fonts?: unknown }).fonts;
-    });
+    stubFonts({ check: () => ready, load: () => loaded, ready: loaded });
     render(<FitText text="Lit" maxSize={60} fontFamily="Lato" />);
     // 3 characters at 0.6 em in 100 wide fit up to 55.5.
     resize(100, 100);
@@ -225,13 +226,7 @@ describe('FitText', () => {
 
   it('checks a face again only for characters not yet found loaded', () => {
     const check = vi.fn(() => true);
-    Object.defineProperty(document, 'fonts', {
-      configurable: true,
-      value: { check, load: () => Promise.resolve([]), ready: Promise.resolve([]) },
-    });
-    onTestFinished(() => {
-      delete (document as { fonts?: unknown }).fonts;
-    });
+    stubFonts({ check, load: () => Promise.resolve([]), ready: Promise.resolve([]) });
     const fit = (text: string) => <FitText text={text} maxSize={30} fontFamily="Checked Face" />;
     const { rerender } = render(fit('wodór'));
     const calls = check.mock.calls.length;
@@ -244,13 +239,7 @@ describe('FitText', () => {
 
   it("asks after the game's face alone, not the device's fallbacks", () => {
     const check = vi.fn(() => true);
-    Object.defineProperty(document, 'fonts', {
-      configurable: true,
-      value: { check, load: () => Promise.resolve([]), ready: Promise.resolve([]) },
-    });
-    onTestFinished(() => {
-      delete (document as { fonts?: unknown }).fonts;
-    });
+    stubFonts({ check, load: () => Promise.resolve([]), ready: Promise.resolve([]) });
     render(<FitText text="Orvena" maxSize={40} fontFamily="'Stack Face', Arial, sans-serif" />);
     expect(check).toHaveBeenCalledWith("400 40px 'Stack Face'", 'Orvena');
   });

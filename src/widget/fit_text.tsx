@@ -16,8 +16,7 @@ export function fitFontSize(
   if (!(maxSize > minSize) || !Number.isFinite(maxSize)) return minSize;
   const steps = Math.floor(maxSize - minSize);
   if (skip > steps) return minSize;
-  const first = skip === 0 ? maxSize : maxSize - skip;
-  if (fits(first)) return first;
+  if (fits(maxSize - skip)) return maxSize - skip;
   // Invariant: maxSize − bad does not fit; maxSize − good fits (or good is past the last step).
   let bad = skip;
   let good = steps + 1;
