@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { SettingApp } from '../models/aplication';
 import { profileVersion, subscribeProfile } from '../models/profile_edit';
 
@@ -7,7 +7,9 @@ import { profileVersion, subscribeProfile } from '../models/profile_edit';
  * `editProfile` of it. The record answered is the very one given: nothing is copied.
  */
 export function useProfile(settingApp: SettingApp): SettingApp {
-  const version = () => profileVersion(settingApp);
+  // One reader per record: a new one at each render would leave the store hook a passive
+  // effect to run after every commit of the screen, and so an extra task.
+  const version = useCallback(() => profileVersion(settingApp), [settingApp]);
   useSyncExternalStore(subscribeProfile, version, version);
   return settingApp;
 }

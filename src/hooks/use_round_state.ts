@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** What a round screen needs of its engine's lifecycle and change feed. */
 export interface RoundLifecycle {
@@ -33,8 +34,10 @@ export function useRoundState<S extends RoundLifecycle>(create: () => S): [S, Ro
     return () => state.remove();
   }, [state]);
   // Clock-only frames leave the screen alone; its time bar follows the clock by itself.
-  const subscribe = useMemo(() => (listener: () => void) => state.subscribeView(listener), [state]);
-  useSyncExternalStore(subscribe, () => state.getViewSnapshot());
+  // Subscribed in the layout phase and rendered within the engine's frame: unlike a store
+  // hook, an answer's commit then leaves no passive effect, and so no extra task, behind.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => state.subscribeView(() => flushSync(rerender)), [state]);
   const actions = useMemo<RoundActions>(
     () => ({
       clickToken: (isRight) => state.clickToken(isRight),

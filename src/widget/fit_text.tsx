@@ -264,18 +264,21 @@ export const FitText = memo(function FitText({
   const [loadedSpecs, setLoadedSpecs] = useState<ReadonlySet<string>>(() => new Set());
   const fontLoaded = loadedSpecs.has(spec) || isFontLoaded(checked, text);
 
+  // Waits for the face only while it is missing: with the face loaded, a new text leaves
+  // the deps alone, so the commit that shows it has no passive effect to run.
+  const waitingFor = fontLoaded ? null : text;
   useEffect(() => {
-    if (fontLoaded || typeof document === 'undefined' || !document.fonts) return;
+    if (waitingFor === null || typeof document === 'undefined' || !document.fonts) return;
     let live = true;
     const refit = () => {
       if (live) setLoadedSpecs((prev) => (prev.has(spec) ? prev : new Set(prev).add(spec)));
     };
-    document.fonts.load(spec, text).then(refit, () => {});
+    document.fonts.load(spec, waitingFor).then(refit, () => {});
     document.fonts.ready.then(refit, () => {});
     return () => {
       live = false;
     };
-  }, [fontLoaded, spec, text]);
+  }, [spec, waitingFor]);
 
   // Everything of a fit but its text, so the render's fit and the fits ahead share one key.
   const shape = useMemo(
