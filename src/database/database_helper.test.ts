@@ -2,7 +2,9 @@
 import { SettingApp } from '../models/aplication';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
 import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite/sqlite_access';
+import { createSqliteOpener } from './sqlite/sqlite_connection';
 import { MEMORY_DOCUMENTS_DIRECTORY } from './sqlite/sqlite_node';
+import { heldChannel } from '../testing/held_channel';
 import { sleep, withMemoryStorage } from '../testing/test_utils';
 
 const PATH = `${MEMORY_DOCUMENTS_DIRECTORY}/${DATABASE_NAME}`;
@@ -390,5 +392,57 @@ describe('a platform that can tell that no file exists yet', () => {
     expect(helper()._database).toBeUndefined();
     await helper().saveSettingApp(new SettingApp('Ola', 1, 0, false));
     expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ola', 1, 0, false));
+  });
+});
+
+describe('a start with a stored profile', () => {
+  const STORED =
+    LOOSE_TABLE + " INSERT INTO settingApp VALUES ('Ala', 2, 7, 1); PRAGMA user_version = 1;";
+
+  it('asks for everything the first load needs before any answer comes', async () => {
+    const channel = await heldChannel(STORED);
+    setSqlitePlatform({
+      getDocumentsDirectory: () => Promise.resolve('/'),
+      openDatabase: createSqliteOpener(channel.send),
+      fileMayExist: (path) => channel.send({ op: 'mayExist', path }),
+    });
+    const answer = helper().firstLoad();
+    await sleep();
+    expect(channel.sent).toEqual(['mayExist', 'open', 'query', 'query']);
+    channel.release();
+    expect(await answer).toBe(false);
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 7, true));
+    expect(channel.sent).toHaveLength(4);
+    // Read afresh the next time.
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 7, true));
+    expect(channel.sent).toHaveLength(5);
+  });
+
+  it.each<[string, () => Promise<void>, SettingApp]>([
+    [
+      'saveSettingApp',
+      () => helper().saveSettingApp(new SettingApp('Ola', 0, 9, false)),
+      new SettingApp('Ola', 0, 9, false),
+    ],
+    ['savePoins', () => helper().savePoins(30), new SettingApp('Ala', 2, 30, true)],
+  ])('reads the row again after a %s started since', async (_save, save, expected) => {
+    await memory().runRawSql(PATH, STORED);
+    expect(await helper().firstLoad()).toBe(false);
+    void save();
+    expect(await helper().loadSettingApp()).toEqual(expected);
+  });
+
+  it('fails loadSettingApp, not firstLoad, on a row it cannot read', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await memory().runRawSql(
+      PATH,
+      LOOSE_TABLE + " INSERT INTO settingApp VALUES ('Ala', 1, 'many', 0);",
+    );
+    expect(await helper().firstLoad()).toBe(false);
+    const error: unknown = await helper()
+      .loadSettingApp()
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(log.mock.calls).toEqual([['Storage operation loadSettingApp failed:', error]]);
   });
 });

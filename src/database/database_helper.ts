@@ -1,6 +1,11 @@
 import { RetriedOnce } from '../lib/retried_once';
 import { SettingApp } from '../models/aplication';
-import { sqlitePlatform, type SqliteDatabase, type SqliteExecutor } from './sqlite/sqlite_access';
+import {
+  sqlitePlatform,
+  type SqliteDatabase,
+  type SqliteExecutor,
+  type SqliteReader,
+} from './sqlite/sqlite_access';
 import { TodoDB } from './todo_db';
 
 export const DATABASE_NAME = 'orvenagame.db';
@@ -47,18 +52,31 @@ export class DatabaseHelper {
   // Every caller waits on the same opening, so calls reach the connection in call order.
   private readonly _opening = new RetriedOnce<SqliteDatabase>();
 
+  // Saves started so far: a row read before one of them is no longer the stored row.
+  private _saves = 0;
+
+  /** The row read with the first load's count, for the loadSettingApp that follows it. */
+  private _readRow: { row: Promise<SettingApp | undefined>; saves: number } | undefined;
+
   get database(): Promise<SqliteDatabase> {
-    return this._opening.get(() => this._initDatabase().then((db) => (this._database = db)));
+    return this._open();
+  }
+
+  private _open(readAhead?: (db: SqliteReader) => void): Promise<SqliteDatabase> {
+    return this._opening.get(() =>
+      this._initDatabase(readAhead).then((db) => (this._database = db)),
+    );
   }
 
   private async _path(): Promise<string> {
     return joinPath(await sqlitePlatform().getDocumentsDirectory(), DATABASE_NAME);
   }
 
-  async _initDatabase(): Promise<SqliteDatabase> {
+  async _initDatabase(readAhead?: (db: SqliteReader) => void): Promise<SqliteDatabase> {
     return sqlitePlatform().openDatabase(await this._path(), {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this.create(db, version),
+      ...(readAhead && { readAhead }),
     });
   }
 
@@ -69,19 +87,38 @@ export class DatabaseHelper {
   firstLoad(): Promise<boolean> {
     return reported('firstLoad', async () => {
       const platform = sqlitePlatform();
-      if (!this._database && (await platform.fileMayExist?.(await this._path())) === false) {
+      if (this._database) return !(await new TodoDB().tableExist(this._database));
+      // A start asks everything at once: whether the file may exist, the opening, and the
+      // count and the row read as the opening's first statements, so it waits for one answer.
+      const saves = this._saves;
+      const ahead: { count?: Promise<boolean>; row?: Promise<SettingApp | undefined> } = {};
+      const mayExist = platform.fileMayExist?.(await this._path());
+      const opening = this._open((db) => {
+        const todo = new TodoDB();
+        ahead.count = todo.tableExist(db);
+        ahead.row = todo.getSettigApp(db);
+        // Wanted only on some paths below; the one that uses a read gets its failure.
+        ahead.count.catch(() => {});
+        ahead.row.catch(() => {});
+      });
+      if ((await mayExist) === false) {
         // No file, so no profile: the file is made while the login shows, and every save
         // waits for it. Should making it fail, the next operation tries again.
-        this.database.catch((error: unknown) => reportStorageFault('firstLoad', error));
+        opening.catch((error: unknown) => reportStorageFault('firstLoad', error));
         return true;
       }
-      const db = await this.database;
-      return !(await new TodoDB().tableExist(db));
+      const db = await opening;
+      const stored = await (ahead.count ?? new TodoDB().tableExist(db));
+      if (stored && ahead.row) this._readRow = { row: ahead.row, saves };
+      return !stored;
     });
   }
 
   loadSettingApp(): Promise<SettingApp | undefined> {
+    const read = this._readRow;
+    this._readRow = undefined;
     return reported('loadSettingApp', async () => {
+      if (read && read.saves === this._saves) return read.row;
       const db = await this.database;
       return new TodoDB().getSettigApp(db);
     });
@@ -95,12 +132,14 @@ export class DatabaseHelper {
       settingApp.points,
       settingApp.bgColorIsDark,
     );
+    this._saves++;
     return reported('saveSettingApp', () =>
       this._save((txn) => new TodoDB().update(txn, snapshot)),
     );
   }
 
   savePoins(points: number): Promise<void> {
+    this._saves++;
     return reported('savePoins', () => this._save((txn) => new TodoDB().updatePoints(txn, points)));
   }
 

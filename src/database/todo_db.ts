@@ -1,5 +1,5 @@
 import { SettingApp } from '../models/aplication';
-import type { Row, SqlValue, SqliteExecutor } from './sqlite/sqlite_access';
+import type { Row, SqlValue, SqliteExecutor, SqliteReader } from './sqlite/sqlite_access';
 
 /** A whole number that a JS number holds exactly, from an INTEGER column. */
 function wholeNumber(value: SqlValue | undefined, column: string): number {
@@ -37,7 +37,7 @@ export class TodoDB {
     );
   }
 
-  async _getCount(db: SqliteExecutor): Promise<number> {
+  async _getCount(db: SqliteReader): Promise<number> {
     const rows = await db.rawQuery('SELECT COUNT (*) from ' + this.tableName);
     const first = rows[0];
     if (first === undefined) return 0;
@@ -46,11 +46,11 @@ export class TodoDB {
   }
 
   /** Whether a profile row is stored; the table itself always exists once opened. */
-  async tableExist(db: SqliteExecutor): Promise<boolean> {
+  async tableExist(db: SqliteReader): Promise<boolean> {
     return (await this._getCount(db)) !== 0;
   }
 
-  async getSettigApp(db: SqliteExecutor): Promise<SettingApp | undefined> {
+  async getSettigApp(db: SqliteReader): Promise<SettingApp | undefined> {
     const rows = await db.rawQuery('SELECT * FROM ' + this.tableName);
     const row = rows.length === 1 ? rows[0] : undefined;
     if (row === undefined || Object.keys(row).length === 0) return undefined;

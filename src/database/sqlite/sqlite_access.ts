@@ -15,6 +15,9 @@ export interface SqliteExecutor {
   rawUpdate(sql: string, params: readonly SqlValue[]): Promise<number>;
 }
 
+/** The reading part of an executor. */
+export type SqliteReader = Pick<SqliteExecutor, 'rawQuery'>;
+
 export interface SqliteDatabase extends SqliteExecutor {
   /**
    * Runs `action` inside one transaction: no statement from outside it runs
@@ -28,6 +31,12 @@ export interface OpenOptions {
   version: number;
   /** Runs once for a new file, inside the opening, before the connection is handed out. */
   onCreate: (db: SqliteExecutor, version: number) => Promise<void>;
+  /**
+   * Called once as the opening is sent: the reads it makes go out with it, without waiting for
+   * its answer, and are answered as the open connection's first statements. On a new file they
+   * are run again after the create hook; an opening that fails fails them too.
+   */
+  readAhead?: (db: SqliteReader) => void;
 }
 
 export interface SqlitePlatform {

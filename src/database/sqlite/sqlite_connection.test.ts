@@ -1,9 +1,11 @@
 // @vitest-environment node
-import type { OpenOptions, SqliteDatabase, SqliteExecutor } from './sqlite_access';
+import type { OpenOptions, Row, SqliteDatabase, SqliteExecutor } from './sqlite_access';
+import { createSqliteOpener } from './sqlite_connection';
 import { SqliteCore } from './sqlite_core';
 import { loadSqlite3 } from './sqlite_load';
 import { createMemorySqlitePlatform, type MemorySqlitePlatform } from './sqlite_node';
 import { SqliteDispatcher, SqliteError, type ResponseMessage } from './sqlite_protocol';
+import { heldChannel } from '../../testing/held_channel';
 import { sleep } from '../../testing/test_utils';
 
 const PATH = '/memory/test.db';
@@ -250,5 +252,57 @@ describe('the dispatcher', () => {
         }),
     ]);
     expect(order).toEqual([1, 2]);
+  });
+});
+
+describe('reads sent with the opening', () => {
+  const COUNT = 'SELECT COUNT(*) AS n FROM t';
+
+  async function openWithReads(sql: string, options = withTable()) {
+    const channel = await heldChannel(sql);
+    const reads: Promise<Row[]>[] = [];
+    const opening = createSqliteOpener(channel.send)(PATH, {
+      ...options,
+      readAhead: (db) => {
+        reads.push(db.rawQuery(COUNT), db.rawQuery('SELECT a FROM t WHERE a > ?', [1]));
+      },
+    });
+    await sleep();
+    return { channel, reads, opening };
+  }
+
+  it('sends them before the opening is answered, and takes their answers on a file in use', async () => {
+    const { channel, reads, opening } = await openWithReads(
+      'CREATE TABLE t (a INTEGER NOT NULL, b TEXT); INSERT INTO t (a) VALUES (1), (2); PRAGMA user_version = 3;',
+    );
+    expect(channel.sent).toEqual(['open', 'query', 'query']);
+    channel.release();
+    await opening;
+    expect(await Promise.all(reads)).toEqual([[{ n: 2 }], [{ a: 2 }]]);
+    expect(channel.sent).toEqual(['open', 'query', 'query']);
+  });
+
+  it('runs them again after the create hook on a new file', async () => {
+    const { channel, reads, opening } = await openWithReads('');
+    channel.release();
+    const db = await opening;
+    expect(await Promise.all(reads)).toEqual([[{ n: 0 }], []]);
+    expect(channel.sent).toEqual([
+      ...['open', 'query', 'query'],
+      ...['begin', 'execute', 'execute', 'commit'],
+      ...['query', 'query'],
+    ]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it('fails them with the opening’s error', async () => {
+    const failure = new Error('the hook failed');
+    const { channel, reads, opening } = await openWithReads('', {
+      version: 1,
+      onCreate: () => Promise.reject(failure),
+    });
+    channel.release();
+    await expect(opening).rejects.toBe(failure);
+    for (const read of reads) await expect(read).rejects.toBe(failure);
   });
 });

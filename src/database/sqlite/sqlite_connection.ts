@@ -7,6 +7,7 @@ import type {
   SqliteDatabase,
   SqliteExecutor,
   SqlitePlatform,
+  SqliteReader,
 } from './sqlite_access';
 import type { SqliteChannel } from './sqlite_protocol';
 import { RetriedOnce } from '../../lib/retried_once';
@@ -146,25 +147,70 @@ export class QueuedDatabase implements SqliteDatabase {
   }
 }
 
+interface AheadRead {
+  sql: string;
+  params: SqlValue[];
+  /** The answer to the read as sent with the opening. */
+  early: Promise<Row[]>;
+  resolve: (rows: Row[]) => void;
+  reject: (error: unknown) => void;
+}
+
 async function openConnection(
   send: SqliteChannel,
   path: string,
   options: OpenOptions,
 ): Promise<SqliteDatabase> {
-  const { version, onCreate } = options;
+  const { version, onCreate, readAhead } = options;
   if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) {
     throw new RangeError(`The database version must be a whole number from 1, not ${version}.`);
   }
-  const current = await send({ op: 'open', path });
-  const db = new QueuedDatabase(send, path);
-  if (current === 0) {
-    // A new file: the hook and the version are committed together or not at all.
-    await db.transaction(async (txn) => {
-      await onCreate(txn, version);
-      await txn.execute(`PRAGMA user_version = ${version}`);
-    });
+  const opened = send({ op: 'open', path });
+  const reads: AheadRead[] = [];
+  let sending = true;
+  const reader: SqliteReader = {
+    rawQuery(sql, params = []) {
+      const copy = [...params];
+      // Made later: an ordinary read, once the connection is there.
+      if (!sending) return connection.then((db) => db.rawQuery(sql, copy));
+      // Sent right behind the opening: SQLite's thread answers it next, before anything sent
+      // later. Its answer stands only if the file was already in use.
+      const early = send({ op: 'query', path, sql, params: copy });
+      early.catch(() => {});
+      return new Promise<Row[]>((resolve, reject) => {
+        reads.push({ sql, params: copy, early, resolve, reject });
+      });
+    },
+  };
+  try {
+    readAhead?.(reader);
+  } catch (error) {
+    opened.catch(() => {});
+    throw error;
+  } finally {
+    sending = false;
   }
-  return db;
+  const connection = (async () => {
+    const current = await opened;
+    const db = new QueuedDatabase(send, path);
+    if (current === 0) {
+      // A new file: the hook and the version are committed together or not at all.
+      await db.transaction(async (txn) => {
+        await onCreate(txn, version);
+        await txn.execute(`PRAGMA user_version = ${version}`);
+      });
+    }
+    // Queued before the connection is handed out, so they stay its first statements.
+    for (const read of reads) {
+      const answer = current === 0 ? db.rawQuery(read.sql, read.params) : read.early;
+      answer.then(read.resolve, read.reject);
+    }
+    return db;
+  })();
+  connection.catch((error: unknown) => {
+    for (const read of reads) read.reject(error);
+  });
+  return connection;
 }
 
 /** Opens files over `send`; the same path always gives the same shared connection. */
