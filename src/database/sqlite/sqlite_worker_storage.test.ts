@@ -7,7 +7,7 @@ import {
   type StorageEnvironment,
 } from './sqlite_worker_storage';
 import type { StorageStatus } from '../storage_status';
-import { sleep } from '../../testing/test_utils';
+import { deferred, sleep } from '../../testing/test_utils';
 import { IDBFactory } from 'fake-indexeddb';
 import { SettingApp } from '../../models/aplication';
 import { DatabaseHelper } from '../database_helper';
@@ -194,6 +194,44 @@ describe('createWorkerStorage', () => {
     expect(install).toHaveBeenCalledTimes(1);
     expect(pool.OpfsSAHPoolDb.mock.calls).toEqual([['/orvenagame.db'], ['/other.db']]);
     expect(statuses).toEqual(['waiting-for-other-window', 'ready']);
+  });
+
+  it('looks for stored files and probes the file system side by side, both under the lock', async () => {
+    const locks = new FakeLocks();
+    let releaseOther!: () => void;
+    void locks.request(
+      'orvenagame.db',
+      {},
+      () => new Promise<void>((resolve) => (releaseOther = resolve)),
+    );
+    const seen: string[] = [];
+    const look = deferred<unknown>();
+    const root = fakeRoot('sync');
+    const env: StorageEnvironment = {
+      storage: opfs({
+        getFileHandle: (name, options) => {
+          seen.push('probe');
+          return root.getFileHandle(name, options);
+        },
+        getDirectoryHandle: () => {
+          seen.push('look');
+          return look.promise;
+        },
+      }),
+      locks,
+      indexedDB: undefined,
+    };
+    const { open } = setUp(env, () => Promise.resolve({} as SahPool));
+    const prepared = open.prepare();
+    await sleep();
+    expect(seen).toEqual([]);
+    releaseOther();
+    await sleep();
+    // The probe has not waited for the look's answer.
+    expect([...seen].sort()).toEqual(['look', 'probe']);
+    look.reject(new DOMException('No such folder.', 'NotFoundError'));
+    await prepared;
+    expect(await open.mayExist('/orvenagame.db')).toBe(false);
   });
 
   it('sets up before any opening, loading SQLite while the lock is still awaited', async () => {

@@ -276,16 +276,19 @@ export function createWorkerStorage({
   const looked = new RetriedOnce<boolean>();
   let opened = false;
 
+  // One window at a time, whatever keeps the file, so the look and the probe run under it too.
+  const locked = async (): Promise<void> => {
+    const locks = env.locks;
+    if (!locks) return;
+    await lock.get(() =>
+      holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')),
+    );
+  };
+
   /** Takes the lock, then finds whether anything was stored, once, before the set-up makes anything. */
   const storedBefore = (): Promise<boolean> =>
     looked.get(async () => {
-      // One window at a time, whatever keeps the file, so the probe runs under the lock too.
-      if (env.locks) {
-        const locks = env.locks;
-        await lock.get(() =>
-          holdExclusiveLock(locks, STORAGE_LOCK_NAME, () => report('waiting-for-other-window')),
-        );
-      }
+      await locked();
       return mayHoldFiles(env);
     });
 
@@ -293,13 +296,17 @@ export function createWorkerStorage({
     // SQLite's wasm loads while the lock is taken and the file system probed: neither needs it.
     const loading = sqlite3();
     loading.catch(() => {});
-    await storedBefore();
-    const syncHandles = await syncAccessHandlesWork(env);
+    await locked();
+    // Side by side: the probe's file is not one the look looks for.
+    const [, syncHandles] = await Promise.all([storedBefore(), syncAccessHandlesWork(env)]);
     const api = await loading;
     if (syncHandles) {
+      // A profile to copy in is looked for while the pool starts.
+      const fallback = openExistingStore(env);
+      fallback.catch(() => {});
       const pool = await api.installOpfsSAHPoolVfs({ ...SAH_POOL_OPTIONS });
       report('ready');
-      return { kind: 'opfs', pool, fallback: await openExistingStore(env) };
+      return { kind: 'opfs', pool, fallback: await fallback };
     }
     const store = await openStore(env);
     if (store) {
