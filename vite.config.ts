@@ -129,6 +129,8 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
  * src/boot.ts as an entry chunk of its own, run before the app's: it only starts the storage
  * worker, so the worker starts as soon as the page is parsed, before the first paint and
  * before the app's bundle (which main.tsx also has it import) is compiled and evaluated.
+ * `async`: it runs as soon as it has arrived, without waiting for the stylesheet and the end of
+ * the parse as a deferred script would; it touches no element of the page.
  */
 function bootFirst(): Plugin {
   const boot = resolve(import.meta.dirname, 'src/boot.ts');
@@ -147,7 +149,7 @@ function bootFirst(): Plugin {
           (file) => file.type === 'chunk' && file.facadeModuleId === boot,
         );
         if (!chunk) throw new Error('no chunk for src/boot.ts');
-        const tag = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`;
+        const tag = `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`;
         const app = html.indexOf('<script type="module"');
         if (app < 0) throw new Error('index.html has no app script');
         return `${html.slice(0, app)}${tag}\n    ${html.slice(app)}`;
