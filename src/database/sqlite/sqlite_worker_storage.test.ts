@@ -298,6 +298,30 @@ describe('createWorkerStorage', () => {
     },
   );
 
+  it.each([
+    ['warms SQLite up on a database in memory while no file is asked for', false, 1],
+    ['leaves the warming to the file when an opening waits for the set-up', true, 0],
+  ])('%s', async (_case, asked, memoryDatabases) => {
+    const DB = vi.fn(function (...args: ConstructorParameters<Sqlite3Static['oo1']['DB']>) {
+      return new real.oo1.DB(...args);
+    });
+    const pool = memoryPool(real);
+    const storage = createWorkerStorage({
+      sqlite3: () =>
+        Promise.resolve({
+          ...real,
+          oo1: { ...real.oo1, DB },
+          installOpfsSAHPoolVfs: () => Promise.resolve(pool as unknown as SahPool),
+        } as unknown as Sqlite3Static),
+      env: withOpfs(),
+      report: () => {},
+    });
+    const prepared = storage.prepare();
+    if (asked) await storage('/orvenagame.db');
+    await prepared;
+    expect(DB.mock.calls).toEqual(Array(memoryDatabases).fill([':memory:', 'c']));
+  });
+
   it('meets a failed early set-up again at the first opening, and tries again there', async () => {
     const failure = new Error('NoModificationAllowedError');
     const { open, install } = setUp(withOpfs(), () => Promise.reject(failure));

@@ -165,13 +165,19 @@ const WARM_UP = [
 /**
  * Runs them on a database in memory while the worker waits for the page's first request, so
  * that SQLite's code for them is compiled then and not on the stored file's first statements.
- * One at a time, so that a request arriving meanwhile waits for one statement at most.
+ * One step per task, each after whatever is already waiting: a request arriving meanwhile
+ * waits for one statement at most. Once a file is being opened its own statements do the
+ * warming, so it stops, or never starts where the page asked first.
  */
-async function warmUp(api: Sqlite3Static): Promise<void> {
+async function warmUp(api: Sqlite3Static, fileOpened: () => boolean): Promise<void> {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
+  if (fileOpened()) return;
   const db = new api.oo1.DB(':memory:', 'c');
   try {
     for (const sql of WARM_UP) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
+      if (fileOpened()) return;
       db.exec(sql);
     }
   } finally {
@@ -340,7 +346,7 @@ export function createWorkerStorage({
   return Object.assign(open, {
     prepare: async (): Promise<void> => {
       await backend.get(setUp);
-      await warmUp(await sqlite3());
+      await warmUp(await sqlite3(), () => opened);
     },
     mayExist: async (_path: string): Promise<boolean> => {
       if (opened || (await storedBefore())) return true;
