@@ -457,6 +457,9 @@ const TRACE_CATEGORIES = [
 
 async function openRound(page, round) {
   await page.getByRole('button', { name: TILE_ROUND[round] }).click();
+  // A tablet has no pointer resting on the board: left there, it would cost every answer a
+  // hover update over the cells.
+  await page.mouse.move(5000, 5000);
   await page.getByRole('button', { name: PLAY_AGAIN }).waitFor();
 }
 
