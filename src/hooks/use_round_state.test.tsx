@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { useRoundState, type RoundLifecycle } from './use_round_state';
+
+/** An engine that flushes its rebuilds when told, as the real one does in its frame callback. */
+class FakeRound implements RoundLifecycle {
+  version = 0;
+  readonly listeners = new Set<() => void>();
+  open(): void {}
+  remove(): void {}
+  subscribeView = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  getViewSnapshot = () => this.version;
+  clickToken(): void {}
+  startGame(): void {}
+  clickReturn(): void {}
+  flush(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function View({ round }: { round: FakeRound }) {
+  const [state] = useRoundState(() => round);
+  return <p>rebuild {state.version}</p>;
+}
+
+describe('useRoundState', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let wasAct: boolean | undefined;
+  beforeEach(() => {
+    // The engine flushes from a frame callback, outside any act().
+    wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+  });
+
+  it('renders a flushed rebuild before the flush returns, so the same frame draws it', () => {
+    const round = new FakeRound();
+    render(<View round={round} />);
+    round.flush();
+    expect(screen.getByText('rebuild 1')).toBeInTheDocument();
+    round.flush();
+    round.flush();
+    expect(screen.getByText('rebuild 3')).toBeInTheDocument();
+  });
+
+  it('listens once under a development double mount and not at all after unmount', () => {
+    const round = new FakeRound();
+    const { unmount } = render(
+      <StrictMode>
+        <View round={round} />
+      </StrictMode>,
+    );
+    expect(round.listeners.size).toBe(1);
+    unmount();
+    expect(round.listeners.size).toBe(0);
+  });
+});
