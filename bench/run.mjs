@@ -331,20 +331,29 @@ function startPlayer({ round, pace, playAgain }) {
   const cells = () => [
     ...document.querySelectorAll(round === 2 ? '.board button' : '.button-question'),
   ];
+  // Round 2's buttons keep their texts, so each is read once: reading all 118 at every press
+  // cost the answer's frame about 1 ms of the player's own at 4×. Round 1's change each question.
+  const known = new WeakMap();
+  const textOf = (b) => {
+    if (round !== 2) return b.textContent?.trim() ?? '';
+    let text = known.get(b);
+    if (text === undefined) known.set(b, (text = b.textContent?.trim() ?? ''));
+    return text;
+  };
   let n = 0;
   const step = () => {
     if (window.benchCounter) window.benchCounter.lastInput = performance.now();
-    const again = [...document.querySelectorAll('button')].find(
-      (b) => b.textContent?.trim() === playAgain,
-    );
+    const again = [...document.querySelectorAll('button')].find((b) => textOf(b) === playAgain);
     if (again) {
       again.click();
     } else {
       n += 1;
-      const wanted = n % 7 === 0 ? '__wrong__' : right();
+      const answer = right();
+      const wanted = n % 7 === 0 ? '__wrong__' : answer;
+      const all = cells();
       const pick =
-        cells().find((b) => b.textContent?.trim() === wanted) ??
-        cells().find((b) => b.textContent?.trim() && b.textContent.trim() !== right());
+        all.find((b) => textOf(b) === wanted) ??
+        all.find((b) => textOf(b) !== '' && textOf(b) !== answer);
       pick?.click();
     }
     window.benchPlayer = setTimeout(step, pace);
