@@ -193,13 +193,18 @@ function measure(f: Fitting, fontLoaded: boolean): number {
 const cache = new Map<string, number>();
 const CACHE_LIMIT = 500;
 
-function fittedSize(f: Fitting, fontLoaded: boolean): number {
-  if (f.width <= 0 || f.height <= 0 || typeof document === 'undefined')
-    return Math.max(f.maxSize, f.minSize);
-  const key = JSON.stringify([f, fontLoaded]);
+/** Everything of a fit but its text, with its part of the cache's key. */
+interface Shape extends Omit<Fitting, 'text'> {
+  key: string;
+}
+
+function fittedSize(text: string, shape: Shape, fontLoaded: boolean): number {
+  if (shape.width <= 0 || shape.height <= 0 || typeof document === 'undefined')
+    return Math.max(shape.maxSize, shape.minSize);
+  const key = `${shape.key}${fontLoaded ? 1 : 0}${text}`;
   let size = cache.get(key);
   if (size === undefined) {
-    size = measure(f, fontLoaded);
+    size = measure({ ...shape, text }, fontLoaded);
     if (cache.size >= CACHE_LIMIT) cache.clear();
     cache.set(key, size);
   }
@@ -223,10 +228,15 @@ function firstFamily(stack: string): string {
   return stack.split(',')[0]?.trim() ?? stack;
 }
 
+function allKnown(known: ReadonlySet<string>, text: string): boolean {
+  for (const c of text) if (!known.has(c)) return false;
+  return true;
+}
+
 function isFontLoaded(spec: string, text: string): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
   const known = loadedChars.get(spec);
-  if (known && Array.from(text).every((c) => known.has(c))) return true;
+  if (known && allKnown(known, text)) return true;
   try {
     if (!document.fonts.check(spec, text)) return false;
   } catch {
@@ -281,11 +291,20 @@ export const FitText = memo(function FitText({
   }, [spec, waitingFor]);
 
   // Everything of a fit but its text, so the render's fit and the fits ahead share one key.
-  const shape = useMemo(
-    () => ({ fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height }),
-    [fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height],
-  );
-  const size = useMemo(() => fittedSize({ text, ...shape }, fontLoaded), [text, shape, fontLoaded]);
+  const shape = useMemo<Shape>(() => {
+    const fields = {
+      fontFamily,
+      fontWeight,
+      lineHeight,
+      maxLines,
+      maxSize,
+      minSize,
+      width,
+      height,
+    };
+    return { ...fields, key: `${JSON.stringify(fields)}\n` };
+  }, [fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height]);
+  const size = useMemo(() => fittedSize(text, shape, fontLoaded), [text, shape, fontLoaded]);
 
   useEffect(() => {
     if (
@@ -301,7 +320,7 @@ export const FitText = memo(function FitText({
       while (next < ahead.length && deadline.timeRemaining() > 1) {
         const t = ahead[next++] ?? '';
         // The key and rule of the render's own fit, so it finds the size in the cache.
-        if (isFontLoaded(checked, t)) fittedSize({ text: t, ...shape }, true);
+        if (isFontLoaded(checked, t)) fittedSize(t, shape, true);
       }
       if (next < ahead.length) id = requestIdleCallback(fitAhead);
     };
@@ -310,36 +329,37 @@ export const FitText = memo(function FitText({
   }, [ahead, checked, shape]);
 
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
+  // The same style objects while nothing they hold changes: a new text diffs no style.
+  const boxStyle = useMemo<CSSProperties>(
+    () => ({
+      width: '100%',
+      height: '100%',
+      overflow: 'hidden',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: justify,
+      ...style,
+    }),
+    [justify, style],
+  );
+  const textStyle = useMemo<CSSProperties>(
+    () => ({
+      fontFamily,
+      fontWeight,
+      fontSize: `${size}px`,
+      lineHeight,
+      color,
+      textAlign: align,
+      whiteSpace: maxLines <= 1 ? 'pre' : 'pre-wrap',
+      overflowWrap: 'normal',
+      wordBreak: 'normal',
+      maxWidth: '100%',
+    }),
+    [fontFamily, fontWeight, size, lineHeight, color, align, maxLines],
+  );
   return (
-    <div
-      ref={boxRef}
-      className={className}
-      style={{
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: justify,
-        ...style,
-      }}
-    >
-      <span
-        style={{
-          fontFamily,
-          fontWeight,
-          fontSize: `${size}px`,
-          lineHeight,
-          color,
-          textAlign: align,
-          whiteSpace: maxLines <= 1 ? 'pre' : 'pre-wrap',
-          overflowWrap: 'normal',
-          wordBreak: 'normal',
-          maxWidth: '100%',
-        }}
-      >
-        {text}
-      </span>
+    <div ref={boxRef} className={className} style={boxStyle}>
+      <span style={textStyle}>{text}</span>
     </div>
   );
 });
