@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type RefObject } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { argb, STAR } from './models/colors';
 import { pickLabel } from './models/labels';
@@ -16,6 +16,7 @@ import { ButtonQuestion } from './widget/button_question';
 import { ElementQuestion } from './widget/element_question';
 import { Icon } from './widget/icons';
 import { TimeBar } from './widget/time_bar';
+import type { ArrayToken } from './models/array_token';
 import { answerMove, type GridKey } from './layout/grid_moves';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
@@ -90,23 +91,56 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
       ) : (
         <ElementQuestion label={state.question.name} bgColorIsDark={dark} />
       )}
-      <div className="answer-box" style={{ width: (box.height * 2) / 3 }}>
-        <div ref={answersRef} className="answer-grid">
-          {state.answers.map((element, i) => (
-            // Six fixed slots: the index is the slot, not the element.
-            <div className="answer-cell" key={i}>
-              <ButtonQuestion
-                element={element}
-                question={state.question}
-                onTap={actions.clickToken}
-                bgColorIsDark={dark}
-                blankLabel={`${pickLabel(EMPTY_ANSWER, language)} ${i + 1}`}
-                gridIndex={i}
-              />
-            </div>
-          ))}
-        </div>
-      </div>
+      <AnswerGrid
+        gridRef={answersRef}
+        width={(box.height * 2) / 3}
+        answers={state.answers}
+        question={state.question}
+        onTap={actions.clickToken}
+        bgColorIsDark={dark}
+        blankLabel={pickLabel(EMPTY_ANSWER, language)}
+      />
     </div>
   );
 }
+
+interface AnswerGridProps {
+  gridRef: RefObject<HTMLDivElement | null>;
+  width: number;
+  answers: readonly ArrayToken[];
+  question: ArrayToken;
+  onTap: (isRight: boolean) => void;
+  bgColorIsDark: boolean;
+  blankLabel: string;
+}
+
+/** The six answers: rebuilt only by a draw (or a new size, background or language), never by a penalty. */
+const AnswerGrid = memo(function AnswerGrid({
+  gridRef,
+  width,
+  answers,
+  question,
+  onTap,
+  bgColorIsDark,
+  blankLabel,
+}: AnswerGridProps) {
+  return (
+    <div className="answer-box" style={{ width }}>
+      <div ref={gridRef} className="answer-grid">
+        {answers.map((element, i) => (
+          // Six fixed slots: the index is the slot, not the element.
+          <div className="answer-cell" key={i}>
+            <ButtonQuestion
+              element={element}
+              question={question}
+              onTap={onTap}
+              bgColorIsDark={bgColorIsDark}
+              blankLabel={`${blankLabel} ${i + 1}`}
+              gridIndex={i}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

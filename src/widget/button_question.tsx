@@ -22,6 +22,18 @@ export interface ButtonQuestionProps {
 // Any element may be offered next: its symbol is fitted ahead.
 const SYMBOLS = ELEMENTS.map((e) => e.symbol);
 
+function look(dark: boolean) {
+  const ink = argb(pick(ROUND1_INK, dark));
+  return {
+    ink,
+    style: { backgroundColor: argb(pick(ROUND1_TILE, dark)), color: ink, borderColor: ink },
+  };
+}
+
+// Made once per background: a new question changes the six captions, never their styles.
+const DARK = look(true);
+const BRIGHT = look(false);
+
 /** One of the six answers of Round 1. */
 export const ButtonQuestion = memo(function ButtonQuestion({
   element,
@@ -31,17 +43,13 @@ export const ButtonQuestion = memo(function ButtonQuestion({
   blankLabel,
   gridIndex,
 }: ButtonQuestionProps) {
-  const ink = argb(pick(ROUND1_INK, bgColorIsDark));
+  const { ink, style } = bgColorIsDark ? DARK : BRIGHT;
   return (
     <button
       type="button"
       className="round-button button-question"
       data-grid-index={gridIndex}
-      style={{
-        backgroundColor: argb(pick(ROUND1_TILE, bgColorIsDark)),
-        color: ink,
-        borderColor: ink,
-      }}
+      style={style}
       onClick={() => onTap(element.number === question.number)}
     >
       {element.symbol === '' ? (
