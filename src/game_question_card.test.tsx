@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, memo } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameQuestionCard } from './game_question_card';
 import { SettingApp } from './models/aplication';
@@ -6,6 +7,23 @@ import { ELEMENTS } from './models/array_token';
 import { _GameQuestionCardState } from './round/round_engine';
 import { seededRandom, cryptoRandom } from './round/round_random';
 import { advance, press } from './testing/test_utils';
+
+// How often React compares an answer button's props: once per button each time the grid is rebuilt.
+const answerVisits = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./widget/button_question', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./widget/button_question')>();
+  type Props = Parameters<typeof real.ButtonQuestion>[0];
+  return {
+    ...real,
+    ButtonQuestion: memo(
+      (props: Props) => createElement(real.ButtonQuestion, props),
+      (before: Props, after: Props) => {
+        answerVisits.count += 1;
+        return (Object.keys(after) as (keyof Props)[]).every((k) => Object.is(before[k], after[k]));
+      },
+    ),
+  };
+});
 
 function setup({ language = 1, points = 0, dark = false, width = 800, height = 360 } = {}) {
   vi.useFakeTimers();
@@ -113,6 +131,22 @@ describe('GameQuestionCard', () => {
     expect(askedName()).toBe(name);
     expect(symbols()).toEqual(offered);
     expect(timeLeft()).toBeLessThanOrEqual(before - 100);
+  });
+
+  it('rebuilds the six answers for a new question only, never for a penalty', () => {
+    setup();
+    start();
+    const offered = symbols();
+    answerVisits.count = 0;
+    press(screen.getByRole('button', { name: offered.find((s) => s !== askedSymbol())! }));
+    // The penalty shows at the next tick; its rebuild has run a few frames later.
+    advance(60);
+    expect(timeLeft()).toBeLessThan(340);
+    expect(answerVisits.count).toBe(0);
+    press(screen.getByRole('button', { name: askedSymbol() }));
+    advance(20);
+    expect(symbols()).not.toEqual(offered);
+    expect(answerVisits.count).toBe(6);
   });
 
   it('scores a right press, draws anew and keeps the points after the end', () => {
