@@ -353,11 +353,11 @@ describe('GameTableCard rendering', () => {
     );
     advance(50);
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
-    advance(110);
-    // 22 ticks of 5 ms, not 44: the spoken value's first step after the start
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '408');
+    advance(100);
+    // 20 ticks of 5 ms, not 40
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '410');
     // long enough for a second timer to have woken up too; a wrong press shows the count
-    advance(890);
+    advance(900);
     press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
     advance(5);
     expect(screen.getByRole('progressbar')).toHaveAttribute(

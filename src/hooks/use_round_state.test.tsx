@@ -41,13 +41,15 @@ describe('useRoundState', () => {
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
   });
 
-  it('renders a flushed rebuild before the flush returns, so the same frame draws it', () => {
+  it('renders a flushed rebuild before the next task, so the same frame draws it', async () => {
     const round = new FakeRound();
     render(<View round={round} />);
     round.flush();
+    await Promise.resolve();
     expect(screen.getByText('rebuild 1')).toBeInTheDocument();
     round.flush();
     round.flush();
+    await Promise.resolve();
     expect(screen.getByText('rebuild 3')).toBeInTheDocument();
   });
 

@@ -1,5 +1,4 @@
-import { useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 /** What a round screen needs of its engine's lifecycle and change feed. */
 export interface RoundLifecycle {
@@ -34,10 +33,8 @@ export function useRoundState<S extends RoundLifecycle>(create: () => S): [S, Ro
     return () => state.remove();
   }, [state]);
   // Clock-only frames leave the screen alone; its time bar follows the clock by itself.
-  // Subscribed in the layout phase and rendered within the engine's frame: unlike a store
-  // hook, an answer's commit then leaves no passive effect, and so no extra task, behind.
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => state.subscribeView(() => flushSync(rerender)), [state]);
+  const subscribe = useMemo(() => (listener: () => void) => state.subscribeView(listener), [state]);
+  useSyncExternalStore(subscribe, () => state.getViewSnapshot());
   const actions = useMemo<RoundActions>(
     () => ({
       clickToken: (isRight) => state.clickToken(isRight),
