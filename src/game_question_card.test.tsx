@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createElement, memo } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameQuestionCard } from './game_question_card';
 import { SettingApp } from './models/aplication';
@@ -12,17 +11,8 @@ import { advance, press } from './testing/test_utils';
 const answerVisits = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./widget/button_question', async (importOriginal) => {
   const real = await importOriginal<typeof import('./widget/button_question')>();
-  type Props = Parameters<typeof real.ButtonQuestion>[0];
-  return {
-    ...real,
-    ButtonQuestion: memo(
-      (props: Props) => createElement(real.ButtonQuestion, props),
-      (before: Props, after: Props) => {
-        answerVisits.count += 1;
-        return (Object.keys(after) as (keyof Props)[]).every((k) => Object.is(before[k], after[k]));
-      },
-    ),
-  };
+  const { countingMemo } = await import('./testing/test_utils');
+  return { ...real, ButtonQuestion: countingMemo(real.ButtonQuestion, answerVisits) };
 });
 
 function setup({ language = 1, points = 0, dark = false, width = 800, height = 360 } = {}) {

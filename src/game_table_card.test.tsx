@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createElement, memo, Profiler, StrictMode } from 'react';
+import { createElement, Profiler, StrictMode } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameTableCard } from './game_table_card';
 import { SettingApp } from './models/aplication';
@@ -25,17 +25,8 @@ vi.mock('./widget/button_table', async (importOriginal) => {
 
 vi.mock('./widget/grid_element_button', async (importOriginal) => {
   const real = await importOriginal<typeof import('./widget/grid_element_button')>();
-  type Props = Parameters<typeof real.GridElementButton>[0];
-  return {
-    ...real,
-    GridElementButton: memo(
-      (props: Props) => createElement(real.GridElementButton, props),
-      (before: Props, after: Props) => {
-        cellVisits.count += 1;
-        return (Object.keys(after) as (keyof Props)[]).every((k) => Object.is(before[k], after[k]));
-      },
-    ),
-  };
+  const { countingMemo } = await import('./testing/test_utils');
+  return { ...real, GridElementButton: countingMemo(real.GridElementButton, cellVisits) };
 });
 
 /** Gives the screen's root and its status row the sizes a real window would. */

@@ -1,5 +1,6 @@
 // Helpers shared by the unit and component tests.
 import { act, fireEvent } from '@testing-library/react';
+import { createElement, memo, type FunctionComponent } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { setSqlitePlatform } from '../database/sqlite/sqlite_access';
@@ -83,4 +84,21 @@ export function withMemoryStorage(): () => MemorySqlitePlatform {
     if (!platform) throw new Error('withMemoryStorage gives a platform only inside a test.');
     return platform;
   };
+}
+
+/**
+ * `component` memoized on its props, counting every comparison in `visits`: React compares
+ * once per instance each time the parent rebuilds, so the count shows which rebuilds reach it.
+ */
+export function countingMemo<P extends object>(
+  component: FunctionComponent<P>,
+  visits: { count: number },
+) {
+  return memo(
+    (props: P) => createElement(component, props),
+    (before: P, after: P) => {
+      visits.count += 1;
+      return (Object.keys(after) as (keyof P)[]).every((k) => Object.is(before[k], after[k]));
+    },
+  );
 }

@@ -33,6 +33,13 @@ class FakeLocks {
     return this.grant(name, callback);
   }
 
+  /** Holds `name` as another window would, until the returned function lets it go. */
+  holdElsewhere(name: string): () => void {
+    let release!: () => void;
+    void this.request(name, {}, () => new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+
   private async grant(name: string, callback: (lock: unknown) => unknown): Promise<unknown> {
     this.held.add(name);
     try {
@@ -96,8 +103,7 @@ describe('holdExclusiveLock', () => {
 
   it('says it is waiting while another window holds the lock, and takes it once that one lets go', async () => {
     const locks = new FakeLocks();
-    let releaseOther!: () => void;
-    void locks.request('db', {}, () => new Promise<void>((resolve) => (releaseOther = resolve)));
+    const releaseOther = locks.holdElsewhere('db');
     const onWaiting = vi.fn();
     let held = false;
     void holdExclusiveLock(locks, 'db', onWaiting).then(() => (held = true));
@@ -167,12 +173,7 @@ describe('createWorkerStorage', () => {
 
   it('takes the lock before starting the file system, and starts it once', async () => {
     const locks = new FakeLocks();
-    let releaseOther!: () => void;
-    void locks.request(
-      'orvenagame.db',
-      {},
-      () => new Promise<void>((resolve) => (releaseOther = resolve)),
-    );
+    const releaseOther = locks.holdElsewhere('orvenagame.db');
     // Returning an object from a constructor makes `new` give that object.
     const pool = {
       OpfsSAHPoolDb: vi.fn(function () {
@@ -198,12 +199,7 @@ describe('createWorkerStorage', () => {
 
   it('looks for stored files and probes the file system side by side, both under the lock', async () => {
     const locks = new FakeLocks();
-    let releaseOther!: () => void;
-    void locks.request(
-      'orvenagame.db',
-      {},
-      () => new Promise<void>((resolve) => (releaseOther = resolve)),
-    );
+    const releaseOther = locks.holdElsewhere('orvenagame.db');
     const seen: string[] = [];
     const look = deferred<unknown>();
     const root = fakeRoot('sync');
@@ -236,12 +232,7 @@ describe('createWorkerStorage', () => {
 
   it('sets up before any opening, loading SQLite while the lock is still awaited', async () => {
     const locks = new FakeLocks();
-    let releaseOther!: () => void;
-    void locks.request(
-      'orvenagame.db',
-      {},
-      () => new Promise<void>((resolve) => (releaseOther = resolve)),
-    );
+    const releaseOther = locks.holdElsewhere('orvenagame.db');
     const loads = vi.fn(() => Promise.resolve({ ...real, installOpfsSAHPoolVfs: install }));
     const pool = {
       OpfsSAHPoolDb: vi.fn(function () {
