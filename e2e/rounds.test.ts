@@ -14,6 +14,19 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 50);
 }
 
+/** Opens a round from the menu and stops the clock there. */
+async function openRoundPaused(page: Page, round: 'Round 1' | 'Round 2'): Promise<void> {
+  await page.getByRole('button', { name: round }).click();
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+  await pauseClock(page);
+}
+
+/** Starts a game and shows its first frame. */
+async function startGame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Play again' }).click();
+  await page.clock.runFor(FRAME);
+}
+
 async function answer(page: Page, symbol: string): Promise<void> {
   await page.getByRole('button', { name: symbol, exact: true }).click();
   await page.clock.runFor(FRAME);
@@ -32,12 +45,8 @@ test('Round 1 played to 15 points returns them to the menu, and they survive a r
   await watchStorageRequests(page);
   await page.goto('./');
   await signIn(page, 'Kuba', 'English');
-  await page.getByRole('button', { name: 'Round 1' }).click();
-  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
-  await pauseClock(page);
-
-  await page.getByRole('button', { name: 'Play again' }).click();
-  await page.clock.runFor(FRAME);
+  await openRoundPaused(page, 'Round 1');
+  await startGame(page);
   const question = page.locator('.element-question-label');
   for (let i = 1; i <= 15; i++) {
     const name = (await question.textContent()) ?? '';
@@ -76,13 +85,9 @@ for (const viewport of [
       await page.clock.install();
       await page.goto('./');
       await signIn(page, 'Kuba', 'English');
-      await page.getByRole('button', { name: 'Round 2' }).click();
-      await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+      await openRoundPaused(page, 'Round 2');
       await expect(page.getByRole('img', { name: '×1' })).toBeVisible();
-      await pauseClock(page);
-
-      await page.getByRole('button', { name: 'Play again' }).click();
-      await page.clock.runFor(FRAME);
+      await startGame(page);
       const asked = page.locator('.token-symbol');
       for (let i = 1; i <= 4; i++) {
         await answer(page, (await asked.textContent()) ?? '');
@@ -125,12 +130,8 @@ test('Round 2: a question left for a minute in the background goes on from where
   await page.clock.install();
   await page.goto('./');
   await signIn(page, 'Kuba', 'English');
-  await page.getByRole('button', { name: 'Round 2' }).click();
-  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
-  await pauseClock(page);
-
-  await page.getByRole('button', { name: 'Play again' }).click();
-  await page.clock.runFor(FRAME);
+  await openRoundPaused(page, 'Round 2');
+  await startGame(page);
   const asked = (await page.locator('.token-symbol').textContent()) ?? '';
   // 1 s of the question's 2.15 s, then a minute away
   await page.clock.runFor(1000);

@@ -104,10 +104,8 @@ export function fitLine(
   // The steps whose line is taller than the box cannot fit: they are skipped, so widths are
   // measured only at sizes where they decide (each new size is a font lookup in the browser).
   let skip = 0;
-  if (lineHeight > 0 && Number.isFinite(maxSize) && !lowEnough(maxSize)) {
-    skip = Math.max(0, Math.ceil((maxSize * lineHeight - box.height - EPSILON) / lineHeight));
-    while (skip > 0 && lowEnough(maxSize - (skip - 1))) skip--;
-    while (!lowEnough(maxSize - skip) && maxSize - skip >= minSize) skip++;
+  if (lineHeight > 0 && Number.isFinite(maxSize)) {
+    while (maxSize - skip >= minSize && !lowEnough(maxSize - skip)) skip++;
   }
   return fitFontSize(
     (size) => lowEnough(size) && widthAt(size) <= box.width + EPSILON,
