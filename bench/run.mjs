@@ -14,10 +14,12 @@
 //   BENCH_PORT       port of the bench's file server (default 4176)
 //
 // Start-up is also held against a floor page (bench/floor: no framework, only the storage
-// work of a start), measured side by side. Targets are reported, never enforced.
+// work of a start), measured side by side; Round 2's answers against answer floors (the
+// game's own running page with none of its code, and a bare page, both answering through
+// bench/floor/answer.js). Targets are reported, never enforced.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -29,6 +31,7 @@ import { build, runnerImport } from 'vite';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 const FLOOR_SRC = join(ROOT, 'bench', 'floor');
+const ANSWER_FLOOR_DIR = join(tmpdir(), 'orvena-bench-answer-floor');
 
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -593,7 +596,74 @@ async function measureQuestion(page, round) {
   };
 }
 
-async function playSession(browser, url, throttle) {
+/**
+ * The game's running Round 2 page as it stands, with none of its code: its DOM, inline styles
+ * and stylesheet, answering through the floor's script alone.
+ */
+function answerFloorPage({ base, script }) {
+  const html = document.documentElement.cloneNode(true);
+  for (const e of html.querySelectorAll(
+    'script, link[rel="modulepreload"], link[rel="manifest"], meta[http-equiv]',
+  ))
+    e.remove();
+  const baseElement = document.createElement('base');
+  baseElement.href = base;
+  html.querySelector('head').prepend(baseElement);
+  const questionMs = document
+    .getAnimations()
+    .map((a) => a.effect?.getTiming().duration)
+    .find((d) => typeof d === 'number');
+  html.dataset.benchQuestionMs = String(questionMs ?? '');
+  const tag = document.createElement('script');
+  tag.textContent = script;
+  html.querySelector('body').append(tag);
+  return `<!doctype html>\n${html.outerHTML}`;
+}
+
+const BARE_ANSWER_PAGE = `<!doctype html>
+<html lang="pl"><head><meta charset="utf-8"><title>Answer floor</title></head><body>
+<div class="status-number">0 </div><div class="token-symbol">H</div><div class="token-name">Wodór</div>
+<div class="board"><button>H</button><button>He</button><button>Li</button><button>Be</button><button>B</button><button>C</button></div>
+<script>SCRIPT</script></body></html>
+`;
+
+/** Writes both answer floors, the first from the game's page at a running Round 2 game. */
+async function writeAnswerFloors(page, base) {
+  const script = readFileSync(join(FLOOR_SRC, 'answer.js'), 'utf8');
+  await openRound(page, 2);
+  await page.getByRole('button', { name: PLAY_AGAIN }).click();
+  await page.locator('.token-symbol').waitFor();
+  await page.waitForTimeout(300);
+  const html = await page.evaluate(answerFloorPage, { base, script });
+  writeFileSync(join(ANSWER_FLOOR_DIR, 'game.html'), html);
+  writeFileSync(join(ANSWER_FLOOR_DIR, 'bare.html'), BARE_ANSWER_PAGE.replace('SCRIPT', script));
+  await backToMenu(page);
+}
+
+/** Answers on a floor page, framed and counted as the game's are. */
+async function measureAnswerFloor(browser, context, url, throttle) {
+  const { page } = await newPage(context, throttle);
+  await page.goto(url);
+  await page.evaluate(() => document.fonts.ready);
+  await page.mouse.move(5000, 5000);
+  await page.evaluate(startPlayer, { round: 2, pace: 350, playAgain: PLAY_AGAIN });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.waitForTimeout(500 + PLAY_SECONDS * 1000);
+  const trace = await browser.stopTracing();
+  await page.evaluate(stopPlayer);
+  await page.close();
+  const { frames, mainFrames, longTasks } = framesFromTrace(
+    JSON.parse(trace.toString()).traceEvents,
+  );
+  const summary = summarizeFrames(frames, FRAME_BUDGET, mainFrames);
+  return {
+    answerFrameMs: spreadOf(summary.answer),
+    answersOverBudget: summary.overBudget.answer,
+    longTasksMs: longTasks.map((ms) => round1(ms)),
+  };
+}
+
+async function playSession(browser, url, throttle, answerFloorsAt) {
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: (await browserModule()).PHONE_LANDSCAPE,
@@ -607,8 +677,24 @@ async function playSession(browser, url, throttle) {
   await signIn(page, url);
   const result = {};
   if (ONLY.has('play')) {
+    if (answerFloorsAt) await writeAnswerFloors(page, url);
     result.round2 = await measurePlay(browser, page, 2);
     result.round1 = await measurePlay(browser, page, 1);
+    if (answerFloorsAt)
+      result.answerFloor = {
+        gamePage: await measureAnswerFloor(
+          browser,
+          context,
+          `${answerFloorsAt}game.html`,
+          throttle,
+        ),
+        barePage: await measureAnswerFloor(
+          browser,
+          context,
+          `${answerFloorsAt}bare.html`,
+          throttle,
+        ),
+      };
   }
   if (ONLY.has('question'))
     result.question = {
@@ -721,7 +807,7 @@ const spreadText = (s) => (s ? `p50 ${s.p50} / p95 ${s.p95} / max ${s.max} ms` :
  * The figures of one build: [label, value for the ratio, text, target, met?]. Every build
  * gives the same labels in the same order, so the table can set them side by side.
  */
-function figures(r, floor) {
+function figures(r, floor, answerFloor) {
   const out = [];
   const add = (label, value, text, target = '', ok = undefined) =>
     out.push({ label, value, text, target, ok });
@@ -798,6 +884,25 @@ function figures(r, floor) {
           ? p.answerFrameMs.p95 <= TARGETS.answerFrameP95Ms
           : undefined,
       );
+      const floors = key === 'round2' ? answerFloor?.[t] : undefined;
+      const gameFloor = floors?.gamePage.answerFrameMs;
+      if (gameFloor && p.answerFrameMs)
+        add(
+          `  Round 2 answers over the floor (p50 ${gameFloor.p50} ms), ${t}×`,
+          ratio(p.answerFrameMs.p50, gameFloor.p50),
+          formatRatio(ratio(p.answerFrameMs.p50, gameFloor.p50)),
+        );
+      // The floors' own figures, once: they are the same for every build.
+      if (floors && r.key === 'work')
+        for (const [what, f] of [
+          ["the game's page without its code", floors.gamePage],
+          ['a bare page', floors.barePage],
+        ])
+          add(
+            `  answer floor, ${what}, ${t}×`,
+            f.answerFrameMs?.p95 ?? null,
+            `${spreadText(f.answerFrameMs)}, ${f.answersOverBudget} missed`,
+          );
       add(
         `${name} long tasks (> 50 ms), ${t}×`,
         p.longTasksMs.length,
@@ -857,7 +962,7 @@ const mark = (ok) => (ok === undefined ? '' : ok ? 'ok' : 'MISS');
 
 function report(results) {
   const [work, ref] = results.builds;
-  const ours = figures(work, results.floor);
+  const ours = figures(work, results.floor, results.answerFloor);
   if (!ref) {
     console.log(
       `\n${formatTable(
@@ -867,7 +972,7 @@ function report(results) {
     );
     return;
   }
-  const theirs = new Map(figures(ref, results.floor).map((f) => [f.label, f]));
+  const theirs = new Map(figures(ref, results.floor, results.answerFloor).map((f) => [f.label, f]));
   const rows = ours.map((f) => {
     const other = theirs.get(f.label);
     return [
@@ -904,6 +1009,8 @@ async function main() {
   const floorDist = ONLY.has('startup') ? await buildFloor() : undefined;
   const mounts = Object.fromEntries(builds.map((b) => [`/${b.key}/`, b.dist]));
   if (floorDist) mounts['/floor/'] = floorDist;
+  mkdirSync(ANSWER_FLOOR_DIR, { recursive: true });
+  mounts['/answer-floor/'] = ANSWER_FLOOR_DIR;
   const server = await serve(mounts);
   const origin = `http://127.0.0.1:${server.address().port}`;
   for (const b of builds) b.url = `${origin}/${b.key}/`;
@@ -918,6 +1025,7 @@ async function main() {
     targets: TARGETS,
     builds: builds.map((b) => ({ key: b.key, name: b.name, startUp: {}, play: {} })),
     floor: {},
+    answerFloor: {},
   };
   const byKey = Object.fromEntries(results.builds.map((r) => [r.key, r]));
   try {
@@ -933,7 +1041,11 @@ async function main() {
       for (const [i, t] of PLAY_THROTTLES.entries()) {
         for (const b of rotate(builds, i)) {
           step(`play at ${t}×, ${b.name}`);
-          byKey[b.key].play[t] = await playSession(browser, b.url, t);
+          // The answer floors are made from this tree's page, the same for every build.
+          const floorsAt = b.key === 'work' ? `${origin}/answer-floor/` : undefined;
+          const { answerFloor, ...session } = await playSession(browser, b.url, t, floorsAt);
+          byKey[b.key].play[t] = session;
+          if (answerFloor) results.answerFloor[t] = answerFloor;
         }
       }
     }
