@@ -636,7 +636,10 @@ async function writeAnswerFloors(page, base) {
   await page.waitForTimeout(300);
   const html = await page.evaluate(answerFloorPage, { base, script });
   writeFileSync(join(ANSWER_FLOOR_DIR, 'game.html'), html);
-  writeFileSync(join(ANSWER_FLOOR_DIR, 'bare.html'), BARE_ANSWER_PAGE.replace('SCRIPT', script));
+  writeFileSync(
+    join(ANSWER_FLOOR_DIR, 'bare.html'),
+    BARE_ANSWER_PAGE.replace('SCRIPT', () => script),
+  );
   await backToMenu(page);
 }
 
