@@ -32,6 +32,8 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 const FLOOR_SRC = join(ROOT, 'bench', 'floor');
 const ANSWER_FLOOR_DIR = join(tmpdir(), 'orvena-bench-answer-floor');
+// The answer floors are written once a run, from the first session that makes them.
+let answerFloorsWritten = false;
 
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -485,6 +487,18 @@ async function backToMenu(page) {
 const spreadOf = (s) =>
   s && { p50: round1(s.p50, 2), p95: round1(s.p95, 2), max: round1(s.max, 2), count: s.count };
 
+/** A trace of play as the targets read it: its frames summarized, and its long tasks. */
+function playFrames(trace) {
+  const { frames, mainFrames, drawn, longTasks } = framesFromTrace(
+    JSON.parse(trace.toString()).traceEvents,
+  );
+  return {
+    summary: summarizeFrames(frames, FRAME_BUDGET, mainFrames),
+    drawn,
+    longTasksMs: longTasks.map((ms) => round1(ms)),
+  };
+}
+
 async function measurePlay(browser, page, round) {
   await openRound(page, round);
   // The frame that starts a game, apart: it mounts the question and fits its texts.
@@ -522,10 +536,7 @@ async function measurePlay(browser, page, round) {
   const pageFrames = frame - startFrame;
   const trace = await browser.stopTracing();
   await page.evaluate(stopPlayer);
-  const { frames, mainFrames, drawn, longTasks } = framesFromTrace(
-    JSON.parse(trace.toString()).traceEvents,
-  );
-  const summary = summarizeFrames(frames, FRAME_BUDGET, mainFrames);
+  const { summary, drawn, longTasksMs } = playFrames(trace);
   await backToMenu(page);
   return {
     seconds: PLAY_SECONDS,
@@ -543,7 +554,7 @@ async function measurePlay(browser, page, round) {
     framesOverBudget:
       summary.overBudget.answer + summary.overBudget.clock + summary.overBudget.garbageCollection,
     framesOverBudgetBy: summary.overBudget,
-    longTasksMs: longTasks.map((ms) => round1(ms)),
+    longTasksMs,
   };
 }
 
@@ -655,14 +666,11 @@ async function measureAnswerFloor(browser, context, url, throttle) {
   const trace = await browser.stopTracing();
   await page.evaluate(stopPlayer);
   await page.close();
-  const { frames, mainFrames, longTasks } = framesFromTrace(
-    JSON.parse(trace.toString()).traceEvents,
-  );
-  const summary = summarizeFrames(frames, FRAME_BUDGET, mainFrames);
+  const { summary, longTasksMs } = playFrames(trace);
   return {
     answerFrameMs: spreadOf(summary.answer),
     answersOverBudget: summary.overBudget.answer,
-    longTasksMs: longTasks.map((ms) => round1(ms)),
+    longTasksMs,
   };
 }
 
@@ -680,7 +688,10 @@ async function playSession(browser, url, throttle, answerFloorsAt) {
   await signIn(page, url);
   const result = {};
   if (ONLY.has('play')) {
-    if (answerFloorsAt) await writeAnswerFloors(page, url);
+    if (answerFloorsAt && !answerFloorsWritten) {
+      await writeAnswerFloors(page, url);
+      answerFloorsWritten = true;
+    }
     result.round2 = await measurePlay(browser, page, 2);
     result.round1 = await measurePlay(browser, page, 1);
     if (answerFloorsAt)
