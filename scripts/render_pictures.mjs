@@ -31,6 +31,12 @@ export const PICTURES = [
     output: 'public/assets/images/icons_italy.png',
     fit: { mode: 'height', value: 150 },
   },
+  // The browser tab's icon.
+  {
+    source: 'assets-src/logo.svg',
+    output: 'public/icons/favicon-48.png',
+    fit: { mode: 'width', value: 48 },
+  },
   // Home-screen icons of the installed app.
   {
     source: 'assets-src/logo.svg',
