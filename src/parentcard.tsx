@@ -15,11 +15,12 @@ import { LoginCard } from './logincard';
 import { MenuCard } from './menu_card';
 import { defaultSettingApp, type SettingApp } from './models/aplication';
 import { argb, backgroundColor, themeProperties } from './models/colors';
-import { pickLabel, type Labels } from './models/labels';
+import { languageTag, pickLabel, type Labels } from './models/labels';
 import { editProfile } from './models/profile_edit';
 import { RankingCard } from './ranking_card';
 import { SettingCard } from './setting_card';
 import { FONT_PROPERTIES } from './platform/fonts';
+import { useDocumentLanguage } from './hooks/use_document_language';
 import { useScreenFocus } from './hooks/use_screen_focus';
 import { TurnDeviceCover } from './widget/turn_device_cover';
 import 'virtual:theme.css';
@@ -156,6 +157,7 @@ export function ParentCard() {
   // The build whose watched load has completed, successfully or not.
   const [settledBuild, setSettledBuild] = useState(-1);
   useWindowRebuilds(host.rebuild);
+  useDocumentLanguage(host.settingApp);
 
   // Every build while the first load is owed watches a load; once it has run, builds skip it.
   useEffect(() => {
@@ -222,6 +224,16 @@ function firstSpinnerStart(): CSSNumberish | null {
   return spinner?.getAnimations?.()[0]?.startTime ?? null;
 }
 
+/** The other window's notice, in the browser's language: no profile has been read yet. */
+function OtherWindowText() {
+  const language = browserLanguage();
+  return (
+    <div className="waiting-other" lang={languageTag(language)}>
+      {pickLabel(otherWindowLabels, language)}
+    </div>
+  );
+}
+
 /** Shown while the first load runs. Its text is the same in every language. */
 export function WaitingPanel() {
   const status = useSyncExternalStore(subscribeStorageStatus, getStorageStatus, getStorageStatus);
@@ -236,10 +248,10 @@ export function WaitingPanel() {
     <div className="waiting" role="status" aria-live="polite">
       <div className="waiting-box">
         <div ref={spinnerRef} className="waiting-spinner" aria-hidden="true" />
-        <div className="waiting-text">Ładuje elementy...</div>
-        {status === 'waiting-for-other-window' && (
-          <div className="waiting-other">{pickLabel(otherWindowLabels, browserLanguage())}</div>
-        )}
+        <div className="waiting-text" lang="pl">
+          Ładuje elementy...
+        </div>
+        {status === 'waiting-for-other-window' && <OtherWindowText />}
       </div>
     </div>
   );

@@ -10,3 +10,11 @@ export function pickLabel(labels: Labels, language: number): string {
     ? labels[language as 0 | 1 | 2]
     : labels[DEFAULT_LANGUAGE];
 }
+
+/** The BCP 47 tag of each language, for `lang` attributes: what screen readers pronounce by. */
+export const LANGUAGE_TAGS: Labels = ['en', 'pl', 'it'];
+
+/** The `lang` value of a language index; an unknown index reads as Polish, as its labels do. */
+export function languageTag(language: number): string {
+  return pickLabel(LANGUAGE_TAGS, language);
+}

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { pickLabel, type Labels } from '../models/labels';
+import { languageTag, pickLabel, type Labels } from '../models/labels';
 import './turn_device_cover.css';
 
 export const turnDeviceLabels: Labels = [
@@ -27,6 +27,7 @@ export function TurnDeviceCover({ language }: { language: number }) {
   return (
     <div
       className="turn-cover"
+      lang={languageTag(language)}
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="turn-cover-text"
