@@ -1,28 +1,8 @@
 // Finds the Chromium the browser tests drive: CHROMIUM_PATH, then a browser on
 // PATH, then Playwright's own download.
-import { existsSync, accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const file = join(dir, name);
-    if (isExecutable(file)) return file;
-  }
-  return undefined;
-}
+import { CHROMIUM_NAMES, isExecutable, onPath } from '../scripts/browsers.mjs';
 
 /** The browser to launch, or undefined to use Playwright's own download. */
 export function findChromium(): string | undefined {
@@ -33,7 +13,7 @@ export function findChromium(): string | undefined {
     }
     return configured;
   }
-  for (const name of NAMES) {
+  for (const name of CHROMIUM_NAMES) {
     const found = onPath(name);
     if (found) return found;
   }

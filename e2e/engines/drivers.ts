@@ -2,7 +2,7 @@
 // through Playwright, Firefox ESR through puppeteer-core over WebDriver BiDi,
 // WebKitGTK's MiniBrowser through WebKitWebDriver and selenium-webdriver.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
@@ -11,6 +11,7 @@ import puppeteer, {
   type Page as PuppeteerPage,
 } from 'puppeteer-core';
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
+import { findFirefox, findMiniBrowser as locateMiniBrowser } from '../../scripts/browsers.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../browser';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -105,8 +106,6 @@ export async function launchChromium(): Promise<EngineBrowser> {
 
 // --- Firefox ----------------------------------------------------------------
 
-const FIREFOX_PATHS = ['/usr/bin/firefox-esr', '/usr/bin/firefox'];
-
 class PuppeteerWindow implements EngineWindow {
   constructor(readonly page: PuppeteerPage) {}
   async goto(url: string) {
@@ -175,7 +174,7 @@ async function launchOnFreePort<T>(
 }
 
 export async function launchFirefox(ports: readonly number[]): Promise<EngineBrowser> {
-  const executablePath = process.env.FIREFOX_PATH ?? FIREFOX_PATHS.find((path) => existsSync(path));
+  const executablePath = findFirefox();
   if (!executablePath) {
     throw new Error("No Firefox found: install Debian's firefox-esr, or set FIREFOX_PATH.");
   }
@@ -243,13 +242,7 @@ export async function startXvfb(): Promise<{ display: string; stop: () => void }
 }
 
 function findMiniBrowser(): string {
-  const candidates = [
-    process.env.WEBKIT_MINIBROWSER,
-    '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-    '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-    '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
-  ];
-  const found = candidates.find((path) => path && existsSync(path));
+  const found = locateMiniBrowser();
   if (!found) {
     throw new Error(
       "No WebKitGTK MiniBrowser found: install Debian's webkit2gtk-driver, or set WEBKIT_MINIBROWSER.",
