@@ -1,0 +1,104 @@
+import { playReading, questionReading, sizeReading, startUpReading } from './readings';
+import type { TraceEvent } from './stats';
+
+const main = { pid: 1, tid: 10 };
+const at = (ms: number) => Math.round(ms * 1000);
+const frame = (ms: number): TraceEvent => ({
+  name: 'BeginMainThreadFrame',
+  ph: 'I',
+  ts: at(ms),
+  ...main,
+});
+const task = (ms: number, durMs: number): TraceEvent => ({
+  name: 'ThreadControllerImpl::RunTask',
+  ph: 'X',
+  ts: at(ms),
+  dur: at(durMs),
+  ...main,
+});
+
+/** Chromium's trace JSON: four main-thread frames, the second busy 17.0004 ms, then a long task. */
+const trace = JSON.stringify({
+  traceEvents: [
+    { name: 'thread_name', ph: 'M', ts: 0, ...main, args: { name: 'CrRendererMain' } },
+    ...[0, 17.5, 35, 52.5, 140].map(frame),
+    task(1, 2.3456),
+    task(17.6, 17.0004),
+    task(60, 60.04),
+    { name: 'DrawFrame', ph: 'I', ts: 1, ...main },
+    { name: 'DrawFrame', ph: 'I', ts: 2, ...main },
+  ],
+});
+
+const commits = {
+  roundCommits: 3,
+  mostInFrame: 1,
+  severalInFrame: 0,
+  examples: [],
+  pageFrames: 3,
+  startCommits: 2,
+};
+
+describe('playReading', () => {
+  it('reads a trace of play into rounded spreads, missed frames and long tasks', () => {
+    const play = playReading(8, commits, trace);
+    expect(play).toMatchObject({
+      seconds: 8,
+      displayedFrames: 2,
+      rendersPerFrame: 1.5,
+      commitsInTheFrameThatStartsAGame: 2,
+      // over the 16.7 ms budget; the long task fills its frame too
+      framesOverBudget: 2,
+      framesOverBudgetBy: { answer: 0, clock: 2, garbageCollection: 0 },
+      answerFrameMs: null,
+      longTasksMs: [60],
+    });
+    expect(play.mainThreadMsPerFrame).toEqual({ p50: 2.35, p95: 60.04, max: 60.04, count: 4 });
+  });
+
+  it('takes renders per frame over at least one frame drawn', () => {
+    expect(playReading(8, commits, JSON.stringify({ traceEvents: [] })).rendersPerFrame).toBe(3);
+  });
+});
+
+describe('questionReading and startUpReading', () => {
+  it('gives the median length and its signed error against the nominal one', () => {
+    expect(questionReading([2171.55, 2140, 2160.04], 2150)).toEqual({
+      nominalMs: 2150,
+      measuredMs: 2160,
+      errorPercent: 0.47,
+      samples: [2171.6, 2140, 2160],
+    });
+    expect(questionReading([2128.5], 2150).errorPercent).toBe(-1);
+  });
+
+  it('gives start-up medians, and refuses a start-up with no starts rather than 0 ms', () => {
+    expect(startUpReading([500, 520.06], [410])).toEqual({
+      loginFirstRunMs: 510,
+      menuStoredProfileMs: 410,
+      samples: { firstRun: [500, 520.1], stored: [410] },
+    });
+    expect(() => startUpReading([500], [])).toThrow(RangeError);
+  });
+});
+
+describe('sizeReading', () => {
+  it('sums the files by kind, in the order the kinds first appear', () => {
+    const file = (path: string, gzipBytes: number) => ({
+      path,
+      bytes: 2 * gzipBytes,
+      gzipBytes,
+      brotliBytes: gzipBytes - 1,
+    });
+    const size = sizeReading([
+      file('assets/index-a1b2c3d4.js', 100),
+      file('assets/sqlite3-0f0f0f0f.wasm', 400),
+      file('assets/worker-9e9e9e9e.mjs', 50),
+      file('index.html', 5),
+      file('icons/icon-192.png', 20),
+    ]);
+    expect(Object.keys(size.byKind)).toEqual(['js', 'wasm', 'other', 'pictures']);
+    expect(size.byKind.js).toEqual({ files: 2, bytes: 300, gzipBytes: 150, brotliBytes: 148 });
+    expect([size.gzipBytes, size.brotliBytes]).toEqual([575, 570]);
+  });
+});

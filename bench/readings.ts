@@ -1,0 +1,128 @@
+// The measures' raw samples turned into their figures: a trace of play read for its frames,
+// a question's length against its nominal one, start-up medians, download sizes by kind.
+import { framesFromTrace, median, summarizeFrames, type Spread, type TraceEvent } from './stats';
+import type {
+  AnswerFloor,
+  FileSize,
+  FloorStartUp,
+  Play,
+  Question,
+  Size,
+  SpreadMs,
+  StartUp,
+} from './run_results';
+
+/** One frame at 60 Hz. */
+export const FRAME_BUDGET_MS = 1000 / 60;
+
+export const round1 = (value: number, digits = 1) => Number(value.toFixed(digits));
+
+const spreadOf = (s: Spread | null): SpreadMs | null =>
+  s && { p50: round1(s.p50, 2), p95: round1(s.p95, 2), max: round1(s.max, 2), count: s.count };
+
+/** A trace of play (Chromium's JSON) as the targets read it: its frames, and its long tasks. */
+export function playFrames(traceJson: string) {
+  const { traceEvents } = JSON.parse(traceJson) as { traceEvents: TraceEvent[] };
+  const { frames, mainFrames, drawn, longTasks } = framesFromTrace(traceEvents);
+  const summary = summarizeFrames(frames, FRAME_BUDGET_MS, mainFrames);
+  return {
+    drawn,
+    overBudget: summary.overBudget,
+    all: spreadOf(summary.all),
+    clock: spreadOf(summary.clock),
+    answer: spreadOf(summary.answer),
+    longTasksMs: longTasks.map((ms) => round1(ms)),
+  };
+}
+
+/** What the in-page commit counter saw over a span of play. */
+export interface Commits {
+  /** Commits of the round screen. */
+  roundCommits: number;
+  mostInFrame: number;
+  severalInFrame: number;
+  examples: { frame: number; msSinceInput: number }[];
+  /** The page's frames that held a commit of the round screen. */
+  pageFrames: number;
+  /** The most commits in the frame that starts a game. */
+  startCommits: number;
+}
+
+export function playReading(seconds: number, commits: Commits, traceJson: string): Play {
+  const { drawn, overBudget, all, clock, answer, longTasksMs } = playFrames(traceJson);
+  return {
+    seconds,
+    displayedFrames: drawn,
+    pageFrames: commits.pageFrames,
+    commits: commits.roundCommits,
+    rendersPerFrame: round1(commits.roundCommits / Math.max(1, drawn), 3),
+    mostCommitsInOneFrame: commits.mostInFrame,
+    framesWithSeveralCommits: commits.severalInFrame,
+    commitsInTheFrameThatStartsAGame: commits.startCommits,
+    severalCommitsExamples: commits.examples,
+    mainThreadMsPerFrame: all,
+    clockFrameMs: clock,
+    answerFrameMs: answer,
+    framesOverBudget: overBudget.answer + overBudget.clock + overBudget.garbageCollection,
+    framesOverBudgetBy: overBudget,
+    longTasksMs,
+  };
+}
+
+export function answerFloorReading(traceJson: string): AnswerFloor {
+  const { answer, overBudget, longTasksMs } = playFrames(traceJson);
+  return { answerFrameMs: answer, answersOverBudget: overBudget.answer, longTasksMs };
+}
+
+export function questionReading(lengthsMs: readonly number[], nominalMs: number): Question {
+  const measured = median(lengthsMs);
+  return {
+    nominalMs,
+    measuredMs: round1(measured),
+    errorPercent: round1(((measured - nominalMs) / nominalMs) * 100, 2),
+    samples: lengthsMs.map((v) => round1(v)),
+  };
+}
+
+export function startUpReading(firstRunMs: readonly number[], storedMs: readonly number[]) {
+  return {
+    loginFirstRunMs: round1(median(firstRunMs)),
+    menuStoredProfileMs: round1(median(storedMs)),
+    samples: {
+      firstRun: firstRunMs.map((v) => round1(v)),
+      stored: storedMs.map((v) => round1(v)),
+    },
+  } satisfies StartUp;
+}
+
+export function floorReading(storedMs: readonly number[]): FloorStartUp {
+  return { storedMs: round1(median(storedMs)), samples: storedMs.map((v) => round1(v)) };
+}
+
+export function kindOf(path: string): string {
+  if (/\.m?js$/.test(path)) return 'js';
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (path.endsWith('.woff2')) return 'fonts';
+  if (/\.(png|svg|jpe?g|webp|ico)$/.test(path)) return 'pictures';
+  return 'other';
+}
+
+/** The files of a first visit, summed by kind in the order the kinds first appear. */
+export function sizeReading(files: readonly (FileSize & { path: string })[]): Size {
+  const byKind: Size['byKind'] = {};
+  for (const f of files) {
+    const kind = (byKind[kindOf(f.path)] ??= { files: 0, bytes: 0, gzipBytes: 0, brotliBytes: 0 });
+    kind.files += 1;
+    kind.bytes += f.bytes;
+    kind.gzipBytes += f.gzipBytes;
+    kind.brotliBytes += f.brotliBytes;
+  }
+  const sum = (key: 'gzipBytes' | 'brotliBytes') =>
+    Object.values(byKind).reduce((total, kind) => total + kind[key], 0);
+  return {
+    gzipBytes: sum('gzipBytes'),
+    brotliBytes: sum('brotliBytes'),
+    byKind,
+    files: [...files],
+  };
+}

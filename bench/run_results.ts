@@ -1,0 +1,115 @@
+// The shape of one run's results, as bench/results.json holds them. The measures in
+// bench/measures/ fill them in; figures.ts reads them.
+
+/** p50, p95 and max of a set of frame times, in ms, rounded to 0.01. */
+export interface SpreadMs {
+  p50: number;
+  p95: number;
+  max: number;
+  count: number;
+}
+
+export interface StartUp {
+  loginFirstRunMs: number;
+  menuStoredProfileMs: number;
+  samples: { firstRun: number[]; stored: number[] };
+}
+
+export interface FloorStartUp {
+  storedMs: number;
+  samples: number[];
+}
+
+export interface Play {
+  seconds: number;
+  displayedFrames: number;
+  pageFrames: number;
+  commits: number;
+  rendersPerFrame: number;
+  mostCommitsInOneFrame: number;
+  framesWithSeveralCommits: number;
+  commitsInTheFrameThatStartsAGame: number;
+  severalCommitsExamples: { frame: number; msSinceInput: number }[];
+  mainThreadMsPerFrame: SpreadMs | null;
+  clockFrameMs: SpreadMs | null;
+  answerFrameMs: SpreadMs | null;
+  framesOverBudget: number;
+  framesOverBudgetBy: { answer: number; clock: number; garbageCollection: number };
+  longTasksMs: number[];
+}
+
+export interface Question {
+  nominalMs: number;
+  measuredMs: number;
+  errorPercent: number;
+  samples: number[];
+}
+
+/** One build's session at one slow-down: each part present when it was measured. */
+export interface Session {
+  round2?: Play;
+  round1?: Play;
+  question?: { round2: Question; round1: Question };
+}
+
+export interface AnswerFloor {
+  answerFrameMs: SpreadMs | null;
+  answersOverBudget: number;
+  longTasksMs: number[];
+}
+
+export interface AnswerFloors {
+  gamePage: AnswerFloor;
+  barePage: AnswerFloor;
+}
+
+export interface Memory {
+  minutes: number;
+  beforeBytes: number;
+  afterBytes: number;
+  growthBytes: number;
+}
+
+export interface FileSize {
+  bytes: number;
+  gzipBytes: number;
+  brotliBytes: number;
+}
+
+export interface Size {
+  gzipBytes: number;
+  brotliBytes: number;
+  byKind: Record<string, FileSize & { files: number }>;
+  files: (FileSize & { path: string })[];
+}
+
+/** Keyed by slow-down factor. */
+type ByThrottle<T> = Record<number, T>;
+
+export interface BuildResults {
+  /** 'work' for this tree, 'ref' for the one given with --against. */
+  key: string;
+  name: string;
+  startUp: ByThrottle<StartUp>;
+  play: ByThrottle<Session>;
+  memory?: Memory;
+  size?: Size;
+}
+
+export interface FailedStart {
+  build: string;
+  throttle: number;
+  message: string;
+}
+
+export interface RunResults {
+  date: string;
+  chromium: string;
+  quick: boolean;
+  throttles: readonly number[];
+  targets: Record<string, number>;
+  builds: BuildResults[];
+  floor: ByThrottle<FloorStartUp>;
+  answerFloor: ByThrottle<AnswerFloors>;
+  failedStarts: FailedStart[];
+}
