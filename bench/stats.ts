@@ -1,5 +1,5 @@
-// The benchmark's pure parts: statistics, frames from a Chromium trace and the printed
-// table. bench/run.mjs drives the browser and loads this through Vite.
+// The benchmark's statistics, frames from a Chromium trace and the printed table. Pure: the
+// bench loads it through Vite (lib/pure.mjs).
 
 /** The middle value; a median of nothing has no value, so it is an error, not NaN. */
 export function median(values: readonly number[]): number {

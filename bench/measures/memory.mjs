@@ -1,0 +1,30 @@
+// Memory: the heap's growth over minutes of Round 2 played without a break.
+import { newPage } from '../lib/browser.mjs';
+import { PLAY_AGAIN, openRound, shareSymbols, signIn } from '../lib/game_page.mjs';
+import { startPlayer, stopPlayer } from '../lib/player.mjs';
+import { PACE } from './play.mjs';
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export async function measureMemory(browser, url, minutes) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  await shareSymbols(context);
+  const { page, cdp } = await newPage(context, 1);
+  await signIn(page, url);
+  await openRound(page, 2);
+  await page.evaluate(startPlayer, { round: 2, pace: PACE[2], playAgain: PLAY_AGAIN });
+  // Warm up first: the code paths compiled, the fonts and the board laid out once.
+  await page.waitForTimeout(10_000);
+  const before = await heapUsed(cdp);
+  const deadline = Date.now() + minutes * 60_000;
+  while (Date.now() < deadline) await page.waitForTimeout(Math.min(30_000, deadline - Date.now()));
+  const after = await heapUsed(cdp);
+  await page.evaluate(stopPlayer);
+  await context.close();
+  return { minutes, beforeBytes: before, afterBytes: after, growthBytes: after - before };
+}
