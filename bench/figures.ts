@@ -56,29 +56,33 @@ function startUpFigures(add: Add, r: BuildResults, { floor }: Floors, plan: Plan
   for (const t of plan.throttles) {
     const s = r.startUp?.[t];
     if (!s) continue;
-    const main = t === plan.mainThrottle;
-    add(
+    // Start-up's targets hold at the main slow-down only.
+    const held = (label: string, value: number, text: string, target: string, limit: number) =>
+      t === plan.mainThrottle
+        ? add(label, value, text, target, value <= limit)
+        : add(label, value, text);
+    held(
       `menu interactive, stored profile, ${t}×`,
       s.menuStoredProfileMs,
       ms(s.menuStoredProfileMs),
-      main ? `≤ ${TARGETS.menuInteractiveMs} ms` : '',
-      main ? s.menuStoredProfileMs <= TARGETS.menuInteractiveMs : undefined,
+      `≤ ${TARGETS.menuInteractiveMs} ms`,
+      TARGETS.menuInteractiveMs,
     );
     const over = ratio(s.menuStoredProfileMs, floor?.[t]?.storedMs);
     if (over !== null)
-      add(
+      held(
         `  menu over the floor page (${floor[t]!.storedMs} ms), ${t}×`,
         over,
         formatRatio(over),
-        main ? `≤ ${TARGETS.menuOverFloor}×` : '',
-        main ? over <= TARGETS.menuOverFloor : undefined,
+        `≤ ${TARGETS.menuOverFloor}×`,
+        TARGETS.menuOverFloor,
       );
-    add(
+    held(
       `login shown, first run, ${t}×`,
       s.loginFirstRunMs,
       ms(s.loginFirstRunMs),
-      main ? `≤ ${TARGETS.loginFirstRunMs} ms` : '',
-      main ? s.loginFirstRunMs <= TARGETS.loginFirstRunMs : undefined,
+      `≤ ${TARGETS.loginFirstRunMs} ms`,
+      TARGETS.loginFirstRunMs,
     );
   }
   const s1 = plan.throttles.includes(1) ? undefined : r.startUp?.[1];

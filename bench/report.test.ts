@@ -26,6 +26,7 @@ const build = (key: string, name: string, menuMs: number): BuildResults => ({
   name,
   startUp: {
     4: { loginFirstRunMs: 500, menuStoredProfileMs: menuMs, samples: { firstRun: [], stored: [] } },
+    6: { loginFirstRunMs: 700, menuStoredProfileMs: 650, samples: { firstRun: [], stored: [] } },
     1: { loginFirstRunMs: 150, menuStoredProfileMs: 120, samples: { firstRun: [], stored: [] } },
   },
   play: {
@@ -53,7 +54,8 @@ const run = (builds: BuildResults[]): RunResults => ({
   failedStarts: [],
 });
 
-const plan = { throttles: [4], mainThrottle: 4, playThrottles: [4] };
+// 6× holds no targets; 1× is reported apart.
+const plan = { throttles: [4, 6], mainThrottle: 4, playThrottles: [4] };
 
 /** The report's lines with each run of column padding shown as one bar. */
 const rows = (text: string) => text.split('\n').map((line) => line.replace(/ {2,}/g, ' | '));
@@ -67,6 +69,8 @@ describe('formatReport', () => {
       'menu interactive, stored profile, 4× | 460 ms | ≤ 450 ms | MISS',
       ' | menu over the floor page (400 ms), 4× | 1.15× | ≤ 1.3× | ok',
       'login shown, first run, 4× | 500 ms | ≤ 550 ms | ok',
+      'menu interactive, stored profile, 6× | 650 ms',
+      'login shown, first run, 6× | 700 ms',
       'menu interactive, stored profile, 1× | 120 ms',
       'login shown, first run, 1× | 150 ms',
       'Round 2 frames missed in 8 s, 4× | 3 (answer 2, clock 0, GC 1) | 0 | MISS',
