@@ -28,7 +28,7 @@ import './widget/rounds.css';
 /** Round 1: the Polish name of an element, and six symbols to pick from. */
 export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
   // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
-  const [state, actions] = useRoundState(
+  const [state, actions, view] = useRoundState(
     () => new _GameQuestionCardState(settingApp, changeScreen),
   );
   const rootRef = useRef<HTMLDivElement>(null);
@@ -60,7 +60,7 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
           <span className="status-number">{`${state.score}  `}</span>
         </div>
         <TimeBar
-          timeLeft={state.timeLeft}
+          timeLeft={view.timeLeft}
           timeFull={state.timeFull}
           screenWidth={box.width}
           label={pickLabel(TIME_LEFT, language)}

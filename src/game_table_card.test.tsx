@@ -344,11 +344,12 @@ describe('GameTableCard rendering', () => {
     );
     advance(50);
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
-    advance(100);
-    // 20 ticks of 5 ms, not 40
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '410');
+    // the start's frame, then the time bar's first step: 22 ticks of 5 ms, not 44
+    advance(20);
+    advance(90);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '408');
     // long enough for a second timer to have woken up too; a wrong press shows the count
-    advance(900);
+    advance(890);
     press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
     advance(5);
     expect(screen.getByRole('progressbar')).toHaveAttribute(

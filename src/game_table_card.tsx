@@ -31,7 +31,9 @@ import './widget/rounds.css';
 /** Round 2: find the asked element on the periodic-table board. */
 export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
   // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
-  const [state, actions] = useRoundState(() => new _GameTableCardState(settingApp, changeScreen));
+  const [state, actions, view] = useRoundState(
+    () => new _GameTableCardState(settingApp, changeScreen),
+  );
   const profile = useProfile(settingApp);
   const rootRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
@@ -58,7 +60,7 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
           )}
         </div>
         <TimeBar
-          timeLeft={state.timeLeft}
+          timeLeft={view.timeLeft}
           timeFull={state.timeFull}
           screenWidth={box.width}
           label={pickLabel(TIME_LEFT, language)}

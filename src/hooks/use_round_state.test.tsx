@@ -3,30 +3,30 @@ import { StrictMode } from 'react';
 import { useRoundState, type RoundLifecycle } from './use_round_state';
 
 /** An engine that flushes its rebuilds when told, as the real one does in its frame callback. */
-class FakeRound implements RoundLifecycle {
-  version = 0;
+class FakeRound implements RoundLifecycle<{ rebuild: number }> {
+  view = { rebuild: 0 };
   readonly listeners = new Set<() => void>();
   open(): void {}
   remove(): void {}
-  subscribeView = (listener: () => void) => {
+  subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
-  getViewSnapshot = () => this.version;
+  getSnapshot = () => this.view;
   clickToken(): void {}
   startGame(): void {}
   clickReturn(): void {}
   flush(): void {
-    this.version += 1;
+    this.view = { rebuild: this.view.rebuild + 1 };
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 function View({ round }: { round: FakeRound }) {
-  const [state] = useRoundState(() => round);
-  return <p>rebuild {state.version}</p>;
+  const [, , view] = useRoundState(() => round);
+  return <p>rebuild {view.rebuild}</p>;
 }
 
 describe('useRoundState', () => {

@@ -2,12 +2,20 @@ import { DatabaseHelper } from '../database/database_helper';
 import { SettingApp } from '../models/aplication';
 import { BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import {
+  createFrameScheduler,
   createTickSource,
   type FrameScheduler,
   type TickSource,
   type VisibilityDocument,
 } from './round_clock';
-import { _GameQuestionCardState, _GameTableCardState, type RoundDeps } from './round_engine';
+import {
+  _GameQuestionCardState,
+  _GameTableCardState,
+  type ClockMove,
+  type RoundDeps,
+  type SubscribeOptions,
+  type ViewField,
+} from './round_engine';
 import { seededRandom } from './round_random';
 import { chiSquare, expectNoUnhandledRejection } from '../testing/test_utils';
 
@@ -59,6 +67,17 @@ function answerRight(state: AnyRound): void {
       : state.elements[state.question.number - 1];
   if (!choice) throw new Error('the question is not on offer');
   state.clickToken(choice.number === state.question.number);
+}
+
+/** What a subscriber hears: the fields of each view notice, sorted, and each clock notice. */
+function notices(state: AnyRound, options?: SubscribeOptions) {
+  const views: ViewField[][] = [];
+  const clock: ClockMove[] = [];
+  const unsubscribe = state.subscribe((change) => {
+    if (change.clock === null) views.push([...change.view].sort());
+    else clock.push(change.clock);
+  }, options);
+  return { views, clock, unsubscribe };
 }
 
 /** The real tick source, its wake-ups counted, on a page whose visibility the test switches. */
@@ -191,7 +210,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       state.startGame();
       answerRight(state);
       vi.advanceTimersByTime((430 - ticksLeft) * periodMs);
-      expect(state.timeLeft).toBe(ticksLeft);
+      expect(state.liveTimeLeft()).toBe(ticksLeft);
 
       state.clickToken(false);
       expect(state.timeLeft).toBe(ticksLeft - 100);
@@ -261,7 +280,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     state.startGame();
     state.startGame();
     vi.advanceTimersByTime(10 * periodMs);
-    expect(state.timeLeft).toBe(420);
+    expect(state.liveTimeLeft()).toBe(420);
   });
 
   it('ends a game without answers on tick 431', () => {
@@ -269,124 +288,105 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     state.startGame();
     vi.advanceTimersByTime(431 * periodMs - 1);
     expect(state.isStopped).toBe(false);
-    expect(state.timeLeft).toBe(0);
+    expect(state.liveTimeLeft()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(state.isStopped).toBe(true);
   });
 
-  it('flushes rebuilds at most once per display frame, with a steady snapshot in between', () => {
+  it('flushes the view at most once per display frame, with a snapshot steady in between', () => {
     const { state } = opened(Round);
     vi.advanceTimersToNextFrame();
-    const listener = vi.fn();
-    const unsubscribe = state.subscribe(listener);
+    const { views } = notices(state);
     state.startGame();
     const snapshot = state.getSnapshot();
     vi.advanceTimersByTime(periodMs);
     answerRight(state);
     expect(state.getSnapshot()).toBe(snapshot);
-    expect(listener).not.toHaveBeenCalled();
+    expect(views).toEqual([]);
 
     vi.advanceTimersToNextFrame();
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(state.getSnapshot()).not.toBe(snapshot);
+    expect(views).toHaveLength(1);
+    const shown = state.getSnapshot();
+    expect(shown).not.toBe(snapshot);
+    expect(shown.timeLeft).toBe(state.liveTimeLeft());
 
-    listener.mockClear();
+    // clock-only time: no notice, and a render reads the time of its frame
     vi.advanceTimersByTime(160);
-    expect(listener.mock.calls.length).toBeGreaterThanOrEqual(9);
-    expect(listener.mock.calls.length).toBeLessThanOrEqual(11);
-
-    unsubscribe();
-    vi.advanceTimersByTime(160);
-    expect(listener.mock.calls.length).toBeLessThanOrEqual(11);
+    expect(views).toHaveLength(1);
+    expect(state.getSnapshot()).toBe(shown);
+    expect(state.liveTimeLeft()).toBeLessThan(shown.timeLeft);
   });
 
-  it('tells the view only of frames that changed more than the clock', () => {
+  it('tells the view which of its fields each change wrote, merged over a frame', () => {
+    const round1 = Round === _GameQuestionCardState;
     const { state } = opened(Round);
     vi.advanceTimersToNextFrame();
-    const view = vi.fn();
-    state.subscribeView(view);
+    const { views } = notices(state);
+    const frame = () => {
+      vi.advanceTimersToNextFrame();
+      return views.splice(0);
+    };
     state.startGame();
-    vi.advanceTimersToNextFrame();
-    expect(view).toHaveBeenCalledTimes(1);
-    const shown = state.getViewSnapshot();
-
-    // clock-only frames
-    vi.advanceTimersByTime(160);
-    expect(view).toHaveBeenCalledTimes(1);
-    expect(state.getViewSnapshot()).toBe(shown);
-
-    // a wrong answer shows at the next tick's frame, a right one at the next frame
-    state.clickToken(false);
-    vi.advanceTimersToNextFrame();
-    expect(view).toHaveBeenCalledTimes(2);
+    expect(frame()).toEqual([
+      round1 ? ['answers', 'isStopped', 'question', 'score'] : ['isStopped', 'question', 'score'],
+    ]);
     answerRight(state);
-    vi.advanceTimersToNextFrame();
-    expect(view).toHaveBeenCalledTimes(3);
-    expect(state.getViewSnapshot()).not.toBe(shown);
+    expect(frame()).toEqual([
+      round1 ? ['answers', 'question', 'score'] : ['multiplier', 'question', 'score'],
+    ]);
+    // a penalty shows at the next tick; in Round 1 only on the clock
+    state.clickToken(false);
+    expect(frame()).toEqual(round1 ? [] : [['multiplier']]);
+    vi.advanceTimersByTime(431 * periodMs);
+    expect(frame()).toEqual([
+      round1 ? ['answers', 'bestScore', 'isStopped'] : ['bestScore', 'isStopped', 'multiplier'],
+    ]);
   });
 
-  it('tells the clock of every tick at once, and which ones leave its steady run', () => {
+  it('tells a clock follower of every tick at once, and which ones leave its steady run', () => {
     const { state } = opened(Round);
     expect(state.tickMs).toBe(periodMs);
-    const heard: boolean[] = [];
-    const unsubscribe = state.subscribeClock((jumped) => heard.push(jumped));
+    const { clock, views, unsubscribe } = notices(state, { everyTicks: 1 });
     state.startGame();
-    const started = heard.length;
-    expect(heard).toEqual(Array(started).fill(true));
+    expect(clock).toEqual(['jump']);
     vi.advanceTimersByTime(periodMs);
     state.clickToken(false);
     vi.advanceTimersByTime(3 * periodMs);
-    expect(heard.slice(started)).toEqual([false, true, false, false]);
+    expect(clock).toEqual(['jump', 'tick', 'jump', 'tick', 'tick']);
     answerRight(state);
-    const refilled = heard.slice(started + 4);
-    expect(refilled.length).toBeGreaterThan(0);
-    expect(refilled).toEqual(Array(refilled.length).fill(true));
+    expect(clock.slice(5)).toEqual(['jump']);
+    // and of the view, in its frames
+    expect(views.length).toBeGreaterThan(0);
     unsubscribe();
-    const count = heard.length;
     vi.advanceTimersByTime(3 * periodMs);
-    expect(heard).toHaveLength(count);
+    vi.advanceTimersToNextFrame();
+    expect(clock).toHaveLength(6);
   });
 
-  it('asks for no frame on a plain tick unless someone follows every rebuild', () => {
+  it('asks for no frame on a plain tick, even for a follower of every tick', () => {
     const frames: FrameScheduler = { request: vi.fn(), cancel: vi.fn() };
     const { state } = opened(Round, { deps: { frames } });
     state.startGame();
     // The frame the start asked for.
     vi.mocked(frames.request).mock.lastCall![0]();
     vi.mocked(frames.request).mockClear();
-    const view = state.subscribeView(() => {});
+    const view = notices(state);
+    const follower = notices(state, { everyTicks: 1 });
     vi.advanceTimersByTime(3 * periodMs);
+    expect(follower.clock).toEqual(['tick', 'tick', 'tick']);
     expect(frames.request).not.toHaveBeenCalled();
-    const every = state.subscribe(() => {});
-    vi.advanceTimersByTime(3 * periodMs);
-    expect(frames.request).toHaveBeenCalledTimes(3);
-    view();
-    every();
-  });
-
-  it('keeps the view out of clock-only frames while another follows every rebuild', () => {
-    const { state } = opened(Round);
-    state.startGame();
-    vi.advanceTimersToNextFrame();
-    const view = vi.fn();
-    const every = vi.fn();
-    state.subscribeView(view);
-    state.subscribe(every);
-    vi.advanceTimersByTime(160);
-    expect(every).toHaveBeenCalled();
-    expect(view).not.toHaveBeenCalled();
+    expect(view.clock).toEqual([]);
   });
 
   it('stops telling a view that has unsubscribed', () => {
     const { state } = opened(Round);
-    const view = vi.fn();
-    const unsubscribe = state.subscribeView(view);
+    const { views, unsubscribe } = notices(state);
     unsubscribe();
     state.startGame();
     vi.advanceTimersToNextFrame();
     answerRight(state);
     vi.advanceTimersToNextFrame();
-    expect(view).not.toHaveBeenCalled();
+    expect(views).toEqual([]);
   });
 
   it('requests a rebuild for a right answer but not for a wrong one', () => {
@@ -400,47 +400,33 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     expect(frames.request).toHaveBeenCalled();
   });
 
-  it('bumps the question version on every draw and only then', () => {
-    const { state } = opened(Round);
-    const version = state.questionVersion;
-    state.startGame();
-    expect(state.questionVersion).toBe(version + 1);
-    state.clickToken(false);
-    vi.advanceTimersByTime(periodMs);
-    expect(state.questionVersion).toBe(version + 1);
-    answerRight(state);
-    expect(state.questionVersion).toBe(version + 2);
-  });
-
   describe('with a timer that sleeps between the ticks that matter', () => {
     it('sleeps through an unanswered question and wakes to end it on its tick, shown in the next frame', () => {
       const { clock, wakeUps } = countedClock();
       const { state, savePoins } = opened(Round, { deps: { clock } });
-      const view = vi.fn();
-      state.subscribeView(view);
+      const { views } = notices(state);
       state.startGame();
       const before = wakeUps();
       vi.advanceTimersByTime(431 * periodMs - 1);
-      expect(state.timeLeft).toBe(0);
+      expect(state.liveTimeLeft()).toBe(0);
       expect(state.isStopped).toBe(false);
       expect(wakeUps()).toBe(before);
       // the frame of the start only
-      expect(view).toHaveBeenCalledTimes(1);
+      expect(views).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(state.isStopped).toBe(true);
       expect(wakeUps()).toBe(before + 1);
       expect(savePoins).toHaveBeenCalledTimes(1);
       vi.advanceTimersToNextFrame();
-      expect(view).toHaveBeenCalledTimes(2);
+      expect(views).toHaveLength(2);
     });
 
-    it('gives the true time to a reader at any moment, running nothing for it', () => {
+    it('gives the true time to a live reader at any moment, running nothing for it', () => {
       const frames: FrameScheduler = { request: vi.fn(), cancel: vi.fn() };
       const { clock, wakeUps } = countedClock();
       const { state } = opened(Round, { deps: { clock, frames } });
       state.startGame();
-      const heard = vi.fn();
-      state.subscribeClock(heard, 1000);
+      const follower = notices(state, { everyTicks: 1000 });
       vi.mocked(frames.request).mockClear();
       const before = wakeUps();
       for (const [ms, left] of [
@@ -450,10 +436,12 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
         [329 * periodMs, 0],
       ] as const) {
         vi.advanceTimersByTime(ms);
-        expect(state.timeLeft).toBe(left);
+        expect(state.liveTimeLeft()).toBe(left);
+        // the field moves only where the ticks are delivered
+        expect(state.timeLeft).toBe(430);
       }
       expect(wakeUps()).toBe(before);
-      expect(heard).not.toHaveBeenCalled();
+      expect(follower.clock).toEqual([]);
       expect(frames.request).not.toHaveBeenCalled();
     });
 
@@ -461,19 +449,21 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       const { clock } = countedClock();
       const { state } = opened(Round, { deps: { clock } });
       state.startGame();
-      const heard: Array<[jumped: boolean, timeLeft: number]> = [];
-      state.subscribeClock((jumped) => heard.push([jumped, state.timeLeft]), 1000);
+      const heard: Array<[move: ClockMove, timeLeft: number]> = [];
+      state.subscribe(({ clock: move }) => move && heard.push([move, state.liveTimeLeft()]), {
+        everyTicks: 1000,
+      });
       vi.advanceTimersByTime(60 * periodMs + 2);
       state.clickToken(false);
       expect(state.timeLeft).toBe(270);
       // the ticks handed over for the press, told once
-      expect(heard).toEqual([[false, 370]]);
+      expect(heard).toEqual([['tick', 370]]);
       vi.advanceTimersByTime(periodMs - 3);
       expect(heard).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(heard).toEqual([
-        [false, 370],
-        [true, 269],
+        ['tick', 370],
+        ['jump', 269],
       ]);
       // a penalty to 0 or below ends the game at the next tick
       vi.advanceTimersByTime(219 * periodMs);
@@ -482,7 +472,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       expect(state.isStopped).toBe(false);
       vi.advanceTimersByTime(periodMs);
       expect(state.isStopped).toBe(true);
-      expect(heard.at(-1)?.[0]).toBe(true);
+      expect(heard.at(-1)).toEqual(['jump', -50]);
     });
 
     it('tells a follower that asks for every 22nd tick once per wake-up, and jumps at once', () => {
@@ -490,11 +480,63 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       const { state } = opened(Round, { deps: { clock } });
       state.startGame();
       const heard: number[] = [];
-      state.subscribeClock(() => heard.push(state.timeLeft), 22);
+      state.subscribe((change) => change.clock && heard.push(state.liveTimeLeft()), {
+        everyTicks: 22,
+      });
       const before = wakeUps();
       vi.advanceTimersByTime(66 * periodMs);
       expect(heard).toEqual([408, 386, 364]);
       expect(wakeUps()).toBe(before + 3);
+    });
+
+    it('wakes, flushes and tells no more often than a scripted game needs', () => {
+      const { clock, wakeUps } = countedClock();
+      let frames = 0;
+      const scheduler = createFrameScheduler({
+        requestFrame: (flush) => {
+          frames++;
+          return setTimeout(flush, 16);
+        },
+        cancelFrame: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      });
+      const { state } = setUp(Round, { deps: { clock, frames: scheduler } });
+      // The screen, and its time bar stepping every 22 ticks.
+      const screen = notices(state);
+      const bar = notices(state, { everyTicks: 22 });
+      const count = (move: ClockMove) => bar.clock.filter((m) => m === move).length;
+      state.open();
+      vi.advanceTimersByTime(50);
+      state.startGame();
+      for (let i = 0; i < 5; i++) {
+        vi.advanceTimersByTime(50 * periodMs);
+        answerRight(state);
+      }
+      vi.advanceTimersByTime(30 * periodMs);
+      state.clickToken(false);
+      vi.advanceTimersByTime(200 * periodMs);
+      answerRight(state);
+      // Two penalties in one tick, in the frame of that answer in Round 2 only.
+      vi.advanceTimersByTime(3 * periodMs);
+      state.clickToken(false);
+      state.clickToken(false);
+      vi.advanceTimersByTime(1000 * periodMs);
+      expect(state.isStopped).toBe(true);
+      expect(state.score).toBe(Round === _GameQuestionCardState ? 6 : 52);
+
+      // Wake-ups: the opening's end; two steps in each 50-tick wait; a step and the tick that
+      // shows the first penalty; 9 steps in the 200 ticks; the tick that shows the second pair;
+      // 10 steps to the end and the tick that ends it.
+      expect(wakeUps()).toBe(1 + 5 * 2 + 2 + 9 + 1 + 10 + 1);
+      // Frames: opening, start, six answers, the end; in Round 2 the first penalty's multiplier.
+      const shown = Round === _GameQuestionCardState ? 9 : 10;
+      expect(frames).toBe(shown);
+      expect(screen.views).toHaveLength(shown);
+      expect(screen.clock).toEqual([]);
+      // Jumps: opening and its end, start, six answers, two penalties, the end.
+      expect(count('jump')).toBe(12);
+      // A tick notice for each step, and for each press that takes ticks (all but the second
+      // of the pair).
+      expect(count('tick')).toBe(5 * 2 + 1 + 9 + 10 + 8);
     });
 
     it('pauses while hidden in a long sleep, and ends the game on time after return', () => {
@@ -502,15 +544,17 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       const { state } = opened(Round, { deps: { clock } });
       state.startGame();
       const heard: number[] = [];
-      state.subscribeClock(() => heard.push(state.timeLeft), 1000);
+      state.subscribe((change) => change.clock && heard.push(state.liveTimeLeft()), {
+        everyTicks: 1000,
+      });
       vi.advanceTimersByTime(200 * periodMs + 1);
       page.set('hidden');
       expect(heard).toEqual([230]);
       vi.advanceTimersByTime(60_000);
-      expect(state.timeLeft).toBe(230);
+      expect(state.liveTimeLeft()).toBe(230);
       page.set('visible');
       vi.advanceTimersByTime(100 * periodMs);
-      expect(state.timeLeft).toBe(130);
+      expect(state.liveTimeLeft()).toBe(130);
       vi.advanceTimersByTime(131 * periodMs - 2);
       expect(state.isStopped).toBe(false);
       vi.advanceTimersByTime(1);
@@ -639,7 +683,7 @@ describe('Round 1', () => {
     state.startGame();
     for (let i = 0; i < 20; i++) {
       vi.advanceTimersByTime(50);
-      expect(state.timeLeft).toBe(425);
+      expect(state.liveTimeLeft()).toBe(425);
       answerRight(state);
       expect(state.timeLeft).toBe(430);
     }
@@ -694,7 +738,7 @@ describe('Round 2', () => {
     const { state } = opened(_GameTableCardState);
     state.startGame();
     vi.advanceTimersByTime(340 * 5);
-    expect(state.timeLeft).toBe(90);
+    expect(state.liveTimeLeft()).toBe(90);
     answerRight(state);
     expect(state).toMatchObject({ score: 0, multiplier: 2, correctCount: 1, timeLeft: 430 });
   });
@@ -714,7 +758,7 @@ describe('Round 2', () => {
       const before = wakeUps();
       vi.advanceTimersByTime(ms);
       expect(wakeUps()).toBe(before);
-      expect(state.timeLeft).toBe(left);
+      expect(state.liveTimeLeft()).toBe(left);
       answerRight(state);
       expect(state.score).toBe(points);
       expect(state).toMatchObject({ timeLeft: 430, multiplier: 2, correctCount: 1 });

@@ -51,6 +51,68 @@ function first(list: readonly ArrayToken[]): ArrayToken {
   return element as ArrayToken;
 }
 
+const VIEW_FIELDS = [
+  'language',
+  'textColor',
+  'multiplierIcons',
+  'question',
+  'answers',
+  'score',
+  'bestScore',
+  'isStopped',
+  'multiplier',
+] as const;
+
+/** The fields of the view a change wrote, named as the state's own. */
+export type ViewField = (typeof VIEW_FIELDS)[number];
+
+/**
+ * How the clock moved: `tick`, its steady run; `jump`, anything else (a right answer's refill,
+ * a penalty, a start, an end).
+ */
+export type ClockMove = 'tick' | 'jump';
+
+/** What one notice tells a subscriber. */
+export interface RoundChange {
+  /** The view's fields written since the last view notice; empty in a clock notice. */
+  readonly view: ReadonlySet<ViewField>;
+  /** null in a view notice. */
+  readonly clock: ClockMove | null;
+}
+
+export interface SubscribeOptions {
+  /**
+   * Follows the clock as well, at once: every jump, and plain ticks at least every
+   * `everyTicks` ticks (fewer than 1: every tick), once for ticks that come together. Without
+   * it the subscriber hears only the view, once per frame that changed it.
+   */
+  everyTicks?: number;
+}
+
+/** The view as of its last frame: what a render reads, the same all through the render. */
+export interface RoundView {
+  /** Ticks left when the frame was flushed. */
+  readonly timeLeft: number;
+}
+
+/** What a mutation changed, handed to `announce`. */
+interface Change {
+  view?: readonly ViewField[];
+  clock?: ClockMove;
+  /** Shown by the next tick rather than at once: a penalty's. */
+  held?: boolean;
+}
+
+const NO_VIEW_FIELDS: ReadonlySet<ViewField> = new Set();
+const TICKED: RoundChange = { view: NO_VIEW_FIELDS, clock: 'tick' };
+const JUMPED: RoundChange = { view: NO_VIEW_FIELDS, clock: 'jump' };
+
+interface Subscriber {
+  readonly listener: (change: RoundChange) => void;
+  /** null: the view only. */
+  readonly everyTicks: number | null;
+}
+
 /** The shared mechanics of both rounds; each round fills in only what differs. */
 export abstract class RoundState {
   score = 0;
@@ -66,8 +128,6 @@ export abstract class RoundState {
   level = 1;
   correctCount = 0;
   textColor: number = TEXT_DARK;
-  /** Bumped on every draw, so views can memoize on the question cheaply. */
-  questionVersion = 0;
 
   /** Real time of one tick of `timeLeft`: the round's tick period. */
   abstract readonly tickMs: number;
@@ -84,17 +144,13 @@ export abstract class RoundState {
   private readonly _clock: TickSource;
   private readonly _frames: FrameScheduler;
   private readonly _savePoins: (points: number) => Promise<void>;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _viewListeners = new Set<() => void>();
-  // Each clock follower with how many ticks it lets pass between two notices.
-  private readonly _clockListeners = new Map<(jumped: boolean) => void, number>();
-  // Set by a penalty: the next tick's notice says the clock left its steady run.
-  private _clockJumped = false;
-  private _version = 0;
-  private _viewVersion = 0;
-  // Set by every change but the clock's, so a frame that only moved the clock skips the view.
-  private _viewChanged = false;
-  // The ticks delivered so far; `timeLeft` adds those due since.
+  private readonly _subscribers = new Set<Subscriber>();
+  // The view's fields written since the last frame flushed.
+  private _viewChanged = new Set<ViewField>();
+  // A penalty's jump, told by the next tick.
+  private _heldJump = false;
+  private _view: RoundView = { timeLeft: 0 };
+  // The ticks delivered so far; those due since count in `liveTimeLeft`.
   private _timeLeft = 0.0;
 
   constructor(
@@ -110,60 +166,50 @@ export abstract class RoundState {
   }
 
   /**
-   * Ticks left for the current question, at this moment: the timer sleeps between the ticks
-   * that matter, and ticks due since its last wake-up count here without being run.
+   * Ticks left for the current question, as last delivered: the timer sleeps between the
+   * ticks that matter, so this moves only at a wake-up or where the state takes the ticks due
+   * (a press, a start, a subscription, a leave). `liveTimeLeft` gives the time now.
    */
   get timeLeft(): number {
-    const left = this._timeLeft;
-    // Due ticks take it down to 0 at most; the one after that ends the game.
-    return left > 0 ? Math.max(0, left - (this._timer?.due() ?? 0)) : left;
+    return this._timeLeft;
   }
 
   set timeLeft(value: number) {
     this._sync();
     this._timeLeft = value;
-    this._sync();
+    this.announce({ clock: 'jump' });
   }
 
-  /** For useSyncExternalStore; bound, so it can be passed on as is. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    // Such a follower hears every tick from now on, so the timer wakes for every tick.
-    this._followersChange(() => this._listeners.add(listener));
-    return () => {
-      this._followersChange(() => this._listeners.delete(listener));
-    };
-  };
-
-  /** Changes once per flushed rebuild, and only then. */
-  readonly getSnapshot = (): number => this._version;
+  /** Ticks left at this moment, counting those due since the last delivery; runs nothing. */
+  liveTimeLeft(): number {
+    const left = this._timeLeft;
+    // Due ticks take it down to 0 at most; the one after that ends the game.
+    return left > 0 ? Math.max(0, left - (this._timer?.due() ?? 0)) : left;
+  }
 
   /**
-   * Like `subscribe`, but skips the rebuilds in which only `timeLeft` moved: the screens
-   * render through this, and their time bar follows `subscribeClock`.
+   * Tells the listener what changed: the view once per frame that wrote any of its fields,
+   * and, with `everyTicks`, the clock at once. Bound, so it can be passed on as is.
    */
-  readonly subscribeView = (listener: () => void): (() => void) => {
-    this._viewListeners.add(listener);
+  readonly subscribe = (
+    listener: (change: RoundChange) => void,
+    options: SubscribeOptions = {},
+  ): (() => void) => {
+    const subscriber: Subscriber = { listener, everyTicks: options.everyTicks ?? null };
+    const follower = subscriber.everyTicks !== null;
+    // The ticks due so far go to the followers of before; the timer wakes for the new ones.
+    if (follower) this._sync();
+    this._subscribers.add(subscriber);
+    if (follower) this._sync();
     return () => {
-      this._viewListeners.delete(listener);
+      if (follower) this._sync();
+      this._subscribers.delete(subscriber);
+      if (follower) this._sync();
     };
   };
 
-  /**
-   * Hears of changes of `timeLeft` at once, without waiting for a frame: `jumped` is true
-   * where the clock left its steady run (a draw, a start, an end, the tick that shows a
-   * penalty), always told at once; plain ticks are told at least every `everyTicks` ticks,
-   * once for ticks that come together. The time bar draws from this.
-   */
-  readonly subscribeClock = (listener: (jumped: boolean) => void, everyTicks = 1): (() => void) => {
-    // Fewer than 1 wakes the timer for every tick.
-    this._followersChange(() => this._clockListeners.set(listener, everyTicks));
-    return () => {
-      this._followersChange(() => this._clockListeners.delete(listener));
-    };
-  };
-
-  /** Changes once per flushed rebuild that changed more than the clock. */
-  readonly getViewSnapshot = (): number => this._viewVersion;
+  /** For useSyncExternalStore: a new view for each frame that told the view, and only then. */
+  readonly getSnapshot = (): RoundView => this._view;
 
   /** Run once when the screen is first shown. */
   open(): void {
@@ -179,6 +225,7 @@ export abstract class RoundState {
     this.randolQuastion();
     this.afterFirstDraw();
     this.startTimer();
+    this.announce({ view: VIEW_FIELDS, clock: 'jump' });
   }
 
   startTimer(): void {
@@ -194,8 +241,7 @@ export abstract class RoundState {
 
   randolQuastion(): void {
     this.drawQuestion();
-    this.questionVersion += 1;
-    this.requestRebuild();
+    this.announce({ view: ['question'] });
   }
 
   clickToken(isRight: boolean): void {
@@ -206,12 +252,10 @@ export abstract class RoundState {
       this.addPoints();
       this.randolQuastion();
     } else {
-      // Shown by the next tick; no rebuild of its own.
       this._timeLeft -= WRONG_ANSWER_TICKS;
       this.onWrongAnswer();
-      this._viewChanged = true;
-      this._clockJumped = true;
-      this._sync();
+      // No rebuild of its own: the next tick shows it.
+      this.announce({ clock: 'jump', held: true });
     }
   }
 
@@ -219,8 +263,7 @@ export abstract class RoundState {
     this._sync();
     this.scoreRightAnswer();
     this._timeLeft = this.timeFull;
-    this._sync();
-    this.requestRebuild();
+    this.announce({ view: ['score'], clock: 'jump' });
     this.correctCount += 1;
     if (this.correctCount % RIGHT_ANSWERS_PER_LEVEL === 0) {
       this.level += 1;
@@ -237,7 +280,7 @@ export abstract class RoundState {
     this.isStopped = false;
     this._timeLeft = this.timeFull;
     this.startTimer();
-    this.requestRebuild();
+    this.announce({ view: ['score', 'isStopped'], clock: 'jump' });
   }
 
   stopGame(): void {
@@ -247,7 +290,7 @@ export abstract class RoundState {
     void this.savePoints().catch(() => {});
     this.onGameEnd();
     this.correctCount = 0;
-    this.requestRebuild();
+    this.announce({ view: ['isStopped', 'bestScore'], clock: 'jump' });
   }
 
   async savePoints(): Promise<void> {
@@ -267,14 +310,28 @@ export abstract class RoundState {
     this._frames.cancel();
   }
 
-  protected requestRebuild(): void {
-    this._viewChanged = true;
-    this._frames.request(this._flush);
-    this._tellClock(true);
-  }
-
-  private _tellClock(jumped: boolean): void {
-    this._clockListeners.forEach((_every, listener) => listener(jumped));
+  /**
+   * The one way a change reaches the subscribers: the view's fields in the next frame (held
+   * ones in the frame of the next tick), the clock at once. Every mutation ends here.
+   */
+  protected announce({ view = [], clock, held = false }: Change): void {
+    for (const field of view) this._viewChanged.add(field);
+    if (held) {
+      if (clock === 'jump') {
+        this._heldJump = true;
+        // The timer now wakes for the next tick.
+        this._sync();
+      }
+      return;
+    }
+    if (this._viewChanged.size > 0) this._frames.request(this._flush);
+    if (clock === undefined) return;
+    const change = clock === 'jump' ? JUMPED : TICKED;
+    for (const subscriber of this._subscribers) {
+      if (subscriber.everyTicks !== null) subscriber.listener(change);
+    }
+    // A jump moves the tick that ends the question.
+    if (clock === 'jump') this._sync();
   }
 
   /** The ticks due by now, delivered; the wake-up set for the next that matters. */
@@ -282,51 +339,47 @@ export abstract class RoundState {
     this._timer?.sync();
   }
 
-  /** The ticks due so far go to the followers of before; the timer wakes for the new ones. */
-  private _followersChange(change: () => void): void {
-    this._sync();
-    change();
-    this._sync();
-  }
-
   /**
    * How many ticks may pass in one wake-up: up to the next one somebody must see when it
    * comes. Plain ticks change nothing on the screen but the time bar, which runs by itself.
    */
-  private readonly _ticksToWake = (): number =>
-    // Every tick for a follower of every rebuild, the next for a penalty to show; else the
-    // one that finds no time left and ends the game (1 or less: the next), or a clock
+  private readonly _ticksToWake = (): number => {
+    // The next for a penalty to show.
+    if (this._heldJump) return 1;
+    // The one that finds no time left and ends the game (1 or less: the next), or a clock
     // follower's step.
-    this._listeners.size > 0 || this._clockJumped
-      ? 1
-      : Math.min(Math.ceil(this._timeLeft) + 1, ...this._clockListeners.values());
+    let ticks = Math.ceil(this._timeLeft) + 1;
+    for (const { everyTicks } of this._subscribers) {
+      if (everyTicks !== null && everyTicks < ticks) ticks = everyTicks;
+    }
+    return ticks;
+  };
 
   private readonly _tick = (more = false): void => {
-    if (this._timeLeft > 0) {
-      this._timeLeft -= 1;
-    } else {
+    if (this._timeLeft <= 0) {
       this._timer?.cancel();
       this._timer = null;
+      this._heldJump = false;
       this.stopGame();
+      return;
     }
-    // A frame only for whoever follows every rebuild or for more than the clock; the time
-    // bar follows the clock by itself.
-    if (this._viewChanged || this._listeners.size > 0) this._frames.request(this._flush);
-    const jumped = this._clockJumped;
-    // Ticks that come together are told once, after the last.
-    if (more && !jumped && this._timer !== null) return;
-    this._clockJumped = false;
-    this._tellClock(jumped);
+    this._timeLeft -= 1;
+    if (this._heldJump) {
+      this._heldJump = false;
+      this.announce({ clock: 'jump' });
+    } else if (!more) {
+      // Ticks that come together are told once, after the last.
+      this.announce({ clock: 'tick' });
+    }
   };
 
   private readonly _flush = (): void => {
-    this._version += 1;
-    if (this._viewChanged) {
-      this._viewChanged = false;
-      this._viewVersion += 1;
-      for (const listener of [...this._viewListeners]) listener();
-    }
-    for (const listener of [...this._listeners]) listener();
+    const view = this._viewChanged;
+    if (view.size === 0) return;
+    this._viewChanged = new Set();
+    this._view = { timeLeft: this.liveTimeLeft() };
+    const change: RoundChange = { view, clock: null };
+    for (const { listener } of [...this._subscribers]) listener(change);
   };
 }
 
@@ -337,6 +390,7 @@ export class _GameQuestionCardState extends RoundState {
 
   clearAnswerToken(): void {
     this.answers = Array<ArrayToken>(ANSWER_COUNT).fill(BLANK_ELEMENT);
+    this.announce({ view: ['answers'] });
   }
 
   protected drawQuestion(): void {
@@ -355,6 +409,7 @@ export class _GameQuestionCardState extends RoundState {
     }
     shuffle(answers, this.random);
     this.answers = answers;
+    this.announce({ view: ['answers'] });
   }
 
   protected scoreRightAnswer(): void {
@@ -379,6 +434,7 @@ export class _GameTableCardState extends RoundState {
 
   readIconList(): void {
     this.multiplierIcons = [...MULTIPLIER_ICONS];
+    this.announce({ view: ['multiplierIcons'] });
   }
 
   protected drawQuestion(): void {
@@ -389,10 +445,12 @@ export class _GameTableCardState extends RoundState {
     // The multiplier before its rise counts.
     this.score += Math.trunc((this.timeLeft / 100) * this.multiplier);
     if (this.multiplier < this.multiplierIcons.length) this.multiplier += 1;
+    this.announce({ view: ['multiplier'] });
   }
 
   protected override onWrongAnswer(): void {
     this.multiplier = 1;
+    this.announce({ view: ['multiplier'], held: true });
   }
 
   protected override beforeFirstDraw(): void {
@@ -401,5 +459,6 @@ export class _GameTableCardState extends RoundState {
 
   protected onGameEnd(): void {
     this.multiplier = 1;
+    this.announce({ view: ['multiplier'] });
   }
 }

@@ -4,7 +4,7 @@ import { ButtonQuestion } from './button_question';
 import { ButtonTable } from './button_table';
 import { ElementQuestion } from './element_question';
 import { GridElementMenu } from './grid_element_menu';
-import { TimeBar } from './time_bar';
+import { TimeBar, type ClockFeed } from './time_bar';
 
 const IRON = ELEMENTS[25]!;
 const COPPER = ELEMENTS[28]!;
@@ -114,13 +114,15 @@ describe('TimeBar following a clock', () => {
   /** A clock to move by hand, and the fill's one animation as the bar drives it. */
   function follow() {
     vi.useFakeTimers();
-    const listeners = new Set<(jumped: boolean) => void>();
+    type Listener = Parameters<ClockFeed['subscribe']>[0];
+    const listeners = new Set<Listener>();
     // How many ticks the bar lets pass between two plain notices.
-    const asked: (number | undefined)[] = [];
-    const clock = {
-      timeLeft: 430,
+    const asked: number[] = [];
+    let timeLeft = 430;
+    const clock: ClockFeed = {
       tickMs: 5,
-      subscribeClock(listener: (jumped: boolean) => void, everyTicks?: number) {
+      liveTimeLeft: () => timeLeft,
+      subscribe(listener, { everyTicks }) {
         listeners.add(listener);
         asked.push(everyTicks);
         return () => listeners.delete(listener);
@@ -154,22 +156,41 @@ describe('TimeBar following a clock', () => {
       } as unknown as Animation;
     });
     render(<TimeBar timeLeft={430} timeFull={430} screenWidth={1000} label="time" clock={clock} />);
-    const tell = (timeLeft: number, jumped = false) => {
-      clock.timeLeft = timeLeft;
-      for (const listener of listeners) listener(jumped);
+    const tell = (left: number, jumped = false) => {
+      timeLeft = left;
+      for (const listener of listeners) listener({ clock: jumped ? 'jump' : 'tick' });
+    };
+    // The rest of the screen's notices, which the bar leaves alone.
+    const tellView = (left: number) => {
+      timeLeft = left;
+      for (const listener of listeners) listener({ clock: null });
     };
     const frame = () => vi.advanceTimersByTime(17);
-    return { runs, seeks, calls, asked, tell, frame, bar: screen.getByRole('progressbar') };
+    return {
+      runs,
+      seeks,
+      calls,
+      asked,
+      tell,
+      tellView,
+      frame,
+      bar: screen.getByRole('progressbar'),
+    };
   }
 
   it('runs the fill down on the compositor and seeks it, in the next frame, only where the clock jumps', () => {
-    const { runs, seeks, tell, frame, bar } = follow();
+    const { runs, seeks, tell, tellView, frame, bar } = follow();
     expect(runs).toEqual([
       { duration: 430 * 5, keyframes: [{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }] },
     ]);
     expect(seeks).toEqual([430]);
     tell(429);
     tell(428);
+    frame();
+    expect(seeks).toEqual([430]);
+    expect(bar).toHaveAttribute('aria-valuenow', '428');
+    // what the screen hears is no clock's move
+    tellView(427);
     frame();
     expect(seeks).toEqual([430]);
     expect(bar).toHaveAttribute('aria-valuenow', '428');
@@ -216,10 +237,10 @@ describe('TimeBar following a clock', () => {
     onTestFinished(() => {
       Element.prototype.animate = real;
     });
-    const clock = {
-      timeLeft: 430,
+    const clock: ClockFeed = {
       tickMs: 5,
-      subscribeClock(_listener: (jumped: boolean) => void, everyTicks?: number) {
+      liveTimeLeft: () => 430,
+      subscribe(_listener, { everyTicks }) {
         asked.push(everyTicks);
         return () => {};
       },

@@ -15,17 +15,23 @@ export function timeShare(timeLeft: number, timeFull: number): number {
   return timeFull > 0 ? Math.min(1, Math.max(0, timeLeft / timeFull)) : 0;
 }
 
+/** One notice of the clock; `clock` null: a change of the rest of the screen. */
+export interface ClockNotice {
+  readonly clock: 'tick' | 'jump' | null;
+}
+
 /** A clock the bar can follow frame by frame without its screen being rendered. */
 export interface ClockFeed {
-  readonly timeLeft: number;
-  /** Real time of one tick of `timeLeft`. */
+  /** Real time of one tick of the clock. */
   readonly tickMs: number;
+  /** Ticks left at this moment. */
+  liveTimeLeft(): number;
   /**
-   * Calls the listener at once where `timeLeft` left the steady run of one tick per `tickMs`
-   * (`jumped`: a new question, a penalty, a start or an end), and for the plain ticks at
+   * Calls the listener at once where the clock left its steady run of one tick per `tickMs`
+   * (`jump`: a refill, a penalty, a start or an end), and for the plain ticks (`tick`) at
    * least every `everyTicks` ticks.
    */
-  subscribeClock(listener: (jumped: boolean) => void, everyTicks?: number): () => void;
+  subscribe(listener: (notice: ClockNotice) => void, options: { everyTicks: number }): () => void;
 }
 
 // How often the spoken value follows a steady clock: in steps of a twentieth of the full time.
@@ -134,27 +140,29 @@ export const TimeBar = memo(function TimeBar({
     let frame: number | null = null;
     const seek = () => {
       frame = null;
-      run.follow(clock.timeLeft, true);
+      run.follow(clock.liveTimeLeft(), true);
     };
-    const draw = (jumped = true) => {
+    const draw = ({ clock: move }: ClockNotice) => {
+      if (move === null) return;
+      const jumped = move === 'jump';
+      const left = clock.liveTimeLeft();
       if (jumped && run.animated && typeof requestAnimationFrame === 'function') {
         frame ??= requestAnimationFrame(seek);
       } else if (frame === null) {
-        run.follow(clock.timeLeft, jumped);
+        run.follow(left, jumped);
       }
-      bar.setAttribute('aria-valuenow', String(Math.max(0, clock.timeLeft)));
+      bar.setAttribute('aria-valuenow', String(Math.max(0, left)));
     };
     // The clock stops while the page is hidden; so does the bar, not to show a jump on return.
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') run.pause();
-      else run.resume(clock.timeLeft);
+      else run.resume(clock.liveTimeLeft());
     };
-    run.follow(clock.timeLeft, true);
+    run.follow(clock.liveTimeLeft(), true);
     // A running fill needs no tick; the spoken value follows in steps.
-    const unsubscribe = clock.subscribeClock(
-      draw,
-      run.animated ? Math.ceil(timeFull / SPOKEN_STEPS) : 1,
-    );
+    const unsubscribe = clock.subscribe(draw, {
+      everyTicks: run.animated ? Math.ceil(timeFull / SPOKEN_STEPS) : 1,
+    });
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       unsubscribe();
