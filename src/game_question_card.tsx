@@ -1,6 +1,5 @@
 import { memo, useCallback, useRef, type RefObject } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
-import { argb, STAR } from './models/colors';
 import { pickLabel } from './models/labels';
 import { _GameQuestionCardState } from './round/round_engine';
 import {
@@ -14,8 +13,7 @@ import {
 import { ButtonDarkWhite } from './widget/button_dark_white';
 import { ButtonQuestion } from './widget/button_question';
 import { ElementQuestion } from './widget/element_question';
-import { Icon } from './widget/icons';
-import { TimeBar } from './widget/time_bar';
+import { StatusRow } from './widget/status_row';
 import type { ArrayToken } from './models/array_token';
 import { answerMove, type GridKey } from './layout/grid_moves';
 import { useBoxSize } from './hooks/use_box_size';
@@ -51,27 +49,14 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
 
   return (
     <div ref={rootRef} className="round-screen question-screen">
-      <div
-        className="status-row"
-        style={{ color: argb(state.textColor), fontSize: state.textSize }}
-      >
-        <div className="status-group">
-          <span className="status-text">{`${pickLabel(TOTAL_POINTS, language)} `}</span>
-          <span className="status-number">{`${state.score}  `}</span>
-        </div>
-        <TimeBar
-          timeLeft={view.timeLeft}
-          timeFull={state.timeFull}
-          screenWidth={box.width}
-          label={pickLabel(TIME_LEFT, language)}
-          clock={state}
-        />
-        <div className="status-group">
-          <span className="status-text">{`${pickLabel(BEST_RESULT, language)} `}</span>
-          <span className="status-number">{state.bestScore}</span>
-          <Icon name="star" size={15} color={argb(STAR)} />
-        </div>
-      </div>
+      <StatusRow
+        round={state}
+        pointsLabel={pickLabel(TOTAL_POINTS, language)}
+        bestLabel={pickLabel(BEST_RESULT, language)}
+        timeLeft={view.timeLeft}
+        screenWidth={box.width}
+        timeLabel={pickLabel(TIME_LEFT, language)}
+      />
       {state.isStopped ? (
         <div className="start-panel">
           <div className="start-panel-slot">

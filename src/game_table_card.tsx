@@ -1,10 +1,8 @@
 import { memo, useLayoutEffect, useRef, type RefObject } from 'react';
 import { BOARD_COLUMNS, boardMap, boardSize, tileRect } from './layout/board_layout';
 import { BOARD_ROWS, boardMove, boardRows } from './layout/grid_moves';
-import { DOSIS } from './platform/fonts';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { ELEMENTS, type ArrayToken } from './models/array_token';
-import { argb, ERROR, STAR } from './models/colors';
 import { pickLabel } from './models/labels';
 import { _GameTableCardState } from './round/round_engine';
 import {
@@ -14,13 +12,11 @@ import {
   TIME_LEFT,
   TOTAL_POINTS,
 } from './round/round_labels';
-import { FitText } from './widget/fit_text';
 import type { QuestionRef } from './widget/button_table';
 import { GridElementButton } from './widget/grid_element_button';
 import { GridElementMenu } from './widget/grid_element_menu';
 import { GridElementToken } from './widget/grid_element_token';
-import { Icon } from './widget/icons';
-import { TimeBar } from './widget/time_bar';
+import { StatusRow } from './widget/status_row';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
 import { useGridKeys } from './hooks/use_grid_keys';
@@ -41,8 +37,6 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
   const status = useBoxSize(statusRef);
   const size = boardSize(box.width, box.height, status.height);
   const language = state.language;
-  const textStyle = { color: argb(state.textColor), fontSize: state.textSize };
-  const icon = state.multiplierIcons[state.multiplier - 1];
   // The question the tile shows, as of the last commit: what a press is judged against.
   const shownQuestion = useRef<ArrayToken>(state.question);
   useLayoutEffect(() => {
@@ -51,31 +45,17 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
 
   return (
     <div ref={rootRef} className="round-screen table-screen">
-      <div ref={statusRef} className="status-row" style={textStyle}>
-        <div className="status-group">
-          <span className="status-text">{`${pickLabel(TOTAL_POINTS, language)} `}</span>
-          <span className="status-number">{`${state.score} `}</span>
-          {icon !== undefined && (
-            <Icon name={icon} size={20} color={argb(ERROR)} label={`×${state.multiplier}`} />
-          )}
-        </div>
-        <TimeBar
-          timeLeft={view.timeLeft}
-          timeFull={state.timeFull}
-          screenWidth={box.width}
-          label={pickLabel(TIME_LEFT, language)}
-          clock={state}
-        />
-        <div className="status-group status-group-best">
-          <BestResultText
-            text={`${pickLabel(BEST_RESULT, language)} `}
-            size={state.textSize}
-            color={textStyle.color}
-          />
-          <span className="status-number status-number-best">{`${state.bestScore} `}</span>
-          <Icon name="star" size={15} color={argb(STAR)} />
-        </div>
-      </div>
+      <StatusRow
+        round={state}
+        rowRef={statusRef}
+        pointsLabel={pickLabel(TOTAL_POINTS, language)}
+        bestLabel={pickLabel(BEST_RESULT, language)}
+        timeLeft={view.timeLeft}
+        screenWidth={box.width}
+        timeLabel={pickLabel(TIME_LEFT, language)}
+        multiplier={state.multiplier}
+        multiplierIcon={state.multiplierIcons[state.multiplier - 1]}
+      />
       <Board
         question={state.question}
         shownQuestion={shownQuestion}
@@ -94,52 +74,6 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
     </div>
   );
 }
-
-/** Line height of the fitted best-result text, as a multiple of its size. */
-const BEST_LINE_HEIGHT = 1.2;
-
-/**
- * The best-result text: one line at full size while it has room, otherwise two lines
- * shrinking (never below 12) to the width the row leaves it.
- */
-// Memoized: its props change only with the language, so the per-frame rebuilds skip it.
-const BestResultText = memo(function BestResultText({
-  text,
-  size,
-  color,
-}: {
-  text: string;
-  size: number;
-  color: string;
-}) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const sizerRef = useRef<HTMLSpanElement>(null);
-  const room = useBoxSize(boxRef).width;
-  const natural = useBoxSize(sizerRef).width;
-  const lines = natural > 0 && room + 0.5 < natural ? 2 : 1;
-  return (
-    <div ref={boxRef} className="best-text" style={{ height: lines * size * BEST_LINE_HEIGHT }}>
-      <span
-        ref={sizerRef}
-        className="best-text-sizer"
-        aria-hidden="true"
-        style={{ fontSize: size }}
-      >
-        {text}
-      </span>
-      <div className="best-text-fit">
-        <FitText
-          text={text}
-          maxSize={size}
-          maxLines={2}
-          fontFamily={DOSIS}
-          color={color}
-          lineHeight={BEST_LINE_HEIGHT}
-        />
-      </div>
-    </div>
-  );
-});
 
 interface BoardProps {
   question: ArrayToken;

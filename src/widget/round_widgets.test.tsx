@@ -4,6 +4,7 @@ import { ButtonQuestion } from './button_question';
 import { ButtonTable } from './button_table';
 import { ElementQuestion } from './element_question';
 import { GridElementMenu } from './grid_element_menu';
+import { StatusRow, type RoundStatus } from './status_row';
 import { TimeBar, type ClockFeed } from './time_bar';
 
 const IRON = ELEMENTS[25]!;
@@ -108,6 +109,41 @@ describe('GridElementMenu', () => {
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(container.firstElementChild).toHaveStyle({ left: '10px', top: '20px', width: '150px' });
   });
+});
+
+describe('StatusRow', () => {
+  /** A round's fields, changed in place as the engine changes its own. */
+  const round = (): RoundStatus & { score: number; bestScore: number } => ({
+    textColor: 0xff212121,
+    textSize: 15,
+    score: 0,
+    bestScore: 7,
+    timeFull: 430,
+    tickMs: 5,
+    liveTimeLeft: () => 430,
+    subscribe: () => () => {},
+  });
+  const texts = { pointsLabel: 'Total points: ', bestLabel: 'The best result', timeLabel: 'time' };
+  const numbers = () => [...document.querySelectorAll('.status-number')].map((n) => n.textContent);
+
+  it.each([
+    ['Round 1', {}, ['3  ', '9'], false],
+    ['Round 2', { multiplier: 2, multiplierIcon: 'looks_two' as const }, ['3 ', '9 '], true],
+  ])(
+    'shows %s’s fields as they are at each render, though changed in place',
+    (_, board, shown, icon) => {
+      const fields = round();
+      const row = () => (
+        <StatusRow round={fields} timeLeft={430} screenWidth={800} {...texts} {...board} />
+      );
+      const { rerender } = render(row());
+      fields.score = 3;
+      fields.bestScore = 9;
+      rerender(row());
+      expect(numbers()).toEqual(shown);
+      expect(screen.queryByRole('img', { name: '×2' }) !== null).toBe(icon);
+    },
+  );
 });
 
 describe('TimeBar following a clock', () => {
