@@ -2,7 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import type { SettingApp } from './models/aplication';
 import { argb, BLACK } from './models/colors';
-import { pickLabel, type Labels } from './models/labels';
+import { LOGIN_TOO_SHORT, pickLabel, type Labels } from './models/labels';
 import { editProfile } from './models/profile_edit';
 import { useProfile } from './hooks/use_profile';
 import type { ScreenProps, SwichScreen } from './models/screen';
@@ -15,11 +15,6 @@ export const loginHintLabels: Labels = [
   'Enter your username',
   'Wprowadź swój login',
   'Inserisci il tuo nome utente',
-];
-export const loginErrorLabels: Labels = [
-  'Login must be longer than three characters!',
-  'Login musi być dłuższy niż trzy znaki!',
-  'Il login deve contenere più di tre caratteri!',
 ];
 export const loginButtonLabels: Labels = ["I'm in the game", 'Wchodzę do gry', 'Sono in gioco'];
 const languageGroupLabels: Labels = ['Language', 'Język', 'Lingua'];
@@ -72,7 +67,7 @@ export function LoginCard({ settingApp, changeScreen }: ScreenProps<SwichScreen>
         <NameField
           className="login-field"
           valid={isLoginValid}
-          errorText={pickLabel(loginErrorLabels, selectedLanguage)}
+          errorText={pickLabel(LOGIN_TOO_SHORT, selectedLanguage)}
           input={{
             className: 'login-field-input',
             inputMode: 'text',

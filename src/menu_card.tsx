@@ -3,7 +3,7 @@ import { makerUrl } from './platform/config';
 import { ROBOTO } from './platform/fonts';
 import { menuLayout } from './layout/menu_layout';
 import { argb, MENU_TILES, menuTextColor, pick, STAR, type ByBackground } from './models/colors';
-import { pickLabel, type Labels } from './models/labels';
+import { pickLabel, TOTAL_POINTS, type Labels } from './models/labels';
 import type { GameScreen, ScreenProps } from './models/screen';
 import { ButtonMenu } from './widget/button_menu';
 import { FitText } from './widget/fit_text';
@@ -13,7 +13,6 @@ import { useProfile } from './hooks/use_profile';
 import './menu_card.css';
 
 export const helloLabels: Labels = ['Hello', 'Witaj', 'Ciao'];
-export const totalPointsLabels: Labels = ['Total points: ', 'Suma punktów: ', 'Punti totali: '];
 
 interface Tile {
   labels: Labels;
@@ -68,7 +67,7 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
         <span className="menu-card-header-text">{`${pickLabel(helloLabels, language)} ${loginName}`}</span>
         <span className="menu-card-points">
           <span className="menu-card-header-text">
-            {`${pickLabel(totalPointsLabels, language)}${String(points)} `}
+            {`${pickLabel(TOTAL_POINTS, language)}${String(points)} `}
           </span>
           <Icon name="star" size={DEFAULT_ICON_SIZE} color={argb(STAR)} />
         </span>

@@ -1,7 +1,7 @@
 import { useId, useState, type ChangeEvent } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { argb, backgroundProperties, textColor } from './models/colors';
-import { pickLabel, type Labels } from './models/labels';
+import { LOGIN_TOO_SHORT, pickLabel, type Labels } from './models/labels';
 import type { RetScreen, ScreenProps } from './models/screen';
 import { editProfile } from './models/profile_edit';
 import { useProfile } from './hooks/use_profile';
@@ -16,11 +16,6 @@ export const newLoginLabels: Labels = [
   'Enter your new login:',
   'Wprowadz nowy login:',
   'Inserisci il tuo nuovo login:',
-];
-export const settingErrorLabels: Labels = [
-  'Login must be longer than three characters!',
-  'Login musi być dłuższy niż trzy znaki!',
-  'Il login deve contenere più di tre caratteri!',
 ];
 export const themeLabels: Labels = [
   'Application theme selection:',
@@ -84,7 +79,7 @@ export function SettingCard({ settingApp, changeScreen }: ScreenProps<RetScreen>
         <NameField
           className="setting-field"
           valid={isLoginValid}
-          errorText={label(settingErrorLabels)}
+          errorText={label(LOGIN_TOO_SHORT)}
           input={{
             id: fieldId,
             className: 'setting-field-input',

@@ -18,3 +18,14 @@ export const LANGUAGE_TAGS: Labels = ['en', 'pl', 'it'];
 export function languageTag(language: number): string {
   return pickLabel(LANGUAGE_TAGS, language);
 }
+
+// Texts more than one screen shows.
+
+/** Under the login-name field of the login and settings screens while the name is too short. */
+export const LOGIN_TOO_SHORT: Labels = [
+  'Login must be longer than three characters!',
+  'Login musi być dłuższy niż trzy znaki!',
+  'Il login deve contenere più di tre caratteri!',
+];
+/** Before the points on the menu and both rounds; each ends in a blank. */
+export const TOTAL_POINTS: Labels = ['Total points: ', 'Suma punktów: ', 'Punti totali: '];

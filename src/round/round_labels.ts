@@ -1,7 +1,9 @@
 import type { Labels } from '../models/labels';
 
+// The menu shows it too.
+export { TOTAL_POINTS } from '../models/labels';
+
 // Texts of both round screens, [en, pl, it]. Element names are Polish in every language.
-export const TOTAL_POINTS: Labels = ['Total points: ', 'Suma punktów: ', 'Punti totali: '];
 export const BEST_RESULT: Labels = ['The best result', 'Najlepszy wynik', 'Il miglior risultato'];
 export const PLAY_AGAIN: Labels = ['Play again', 'Graj jeszcze raz', 'Gioca di nuovo'];
 export const BACK_TO_MENU: Labels = ['Back to menu', 'Powrót do menu', 'Torna al menu'];
