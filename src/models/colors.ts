@@ -101,12 +101,14 @@ export type ThemeProperties = Readonly<Record<`--${string}`, string>>;
 
 /**
  * Every colour as a CSS custom property, the background-dependent ones (`--bg`, `--text`, …)
- * for the given background. Set on the host; the settings and ranking screens set them again
- * on their own area, which they paint in the background being chosen.
+ * for the given background, and the buttons' keyboard focus ring (`--focus-outline`). Set on
+ * the host; the settings and ranking screens set the background's again on their own area,
+ * which they paint in the background being chosen.
  */
 export function themeProperties(bgColorIsDark: boolean): ThemeProperties {
   const properties: Record<`--${string}`, string> = {};
   for (const [name, color] of Object.entries(FIXED)) properties[`--${name}`] = argb(color);
+  properties['--focus-outline'] = `3px solid ${argb(FOCUS_RING)}`;
   return { ...properties, ...backgroundProperties(bgColorIsDark) };
 }
 
