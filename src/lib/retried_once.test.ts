@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { FAILING_WAYS, FAILURE } from '../testing/failing_ways';
 import { deferred } from '../testing/test_utils';
 import { RetriedOnce } from './retried_once';
 
@@ -15,22 +16,17 @@ it('starts once and shares the promise with every caller, before and after it se
   expect(start).toHaveBeenCalledTimes(1);
 });
 
-it.each([
-  ['rejects', () => Promise.reject(new Error('broken'))],
-  [
-    'throws',
-    (): Promise<number> => {
-      throw new Error('broken');
-    },
-  ],
-])('forgets a start that %s, so the next call starts again', async (_case, failing) => {
-  const once = new RetriedOnce<number>();
-  const failed = once.get(failing);
-  const shared = once.get(() => Promise.resolve(1));
-  expect(shared).toBe(failed);
-  await expect(failed).rejects.toThrow('broken');
-  expect(await once.get(() => Promise.resolve(2))).toBe(2);
-});
+it.each(FAILING_WAYS)(
+  'forgets a start that %s, so the next call starts again',
+  async (_case, failing) => {
+    const once = new RetriedOnce<number>();
+    const failed = once.get(failing);
+    const shared = once.get(() => Promise.resolve(1));
+    expect(shared).toBe(failed);
+    await expect(failed).rejects.toThrow(FAILURE);
+    expect(await once.get(() => Promise.resolve(2))).toBe(2);
+  },
+);
 
 it('lets a caller retry as soon as its own attempt has failed', async () => {
   const once = new RetriedOnce<string>();

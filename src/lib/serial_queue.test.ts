@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { FAILING_WAYS, FAILURE } from '../testing/failing_ways';
 import { deferred } from '../testing/test_utils';
 import { SerialQueue } from './serial_queue';
 
@@ -24,18 +25,13 @@ it('runs jobs one at a time, in the order they were queued', async () => {
   expect(log).toEqual(['a starts', 'a ends', 'b runs']);
 });
 
-it.each([
-  ['rejects', () => Promise.reject(new Error('broken'))],
-  [
-    'throws',
-    () => {
-      throw new Error('broken');
-    },
-  ],
-])('gives a job that %s its failure, and still runs the next one', async (_case, job) => {
-  const queue = new SerialQueue();
-  const failed = queue.run(job);
-  const next = queue.run(() => 'next');
-  await expect(failed).rejects.toThrow('broken');
-  expect(await next).toBe('next');
-});
+it.each(FAILING_WAYS)(
+  'gives a job that %s its failure, and still runs the next one',
+  async (_case, job) => {
+    const queue = new SerialQueue();
+    const failed = queue.run(job);
+    const next = queue.run(() => 'next');
+    await expect(failed).rejects.toThrow(FAILURE);
+    expect(await next).toBe('next');
+  },
+);

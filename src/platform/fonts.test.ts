@@ -1,3 +1,5 @@
+import { FAILING_WAYS } from '../testing/failing_ways';
+import { expectNoUnhandledRejection } from '../testing/test_utils';
 import { loadFirstFaces } from './fonts';
 
 describe('loadFirstFaces', () => {
@@ -12,16 +14,9 @@ describe('loadFirstFaces', () => {
     ]);
   });
 
-  it.each([
-    ['rejects', () => Promise.reject(new Error('no face'))],
-    [
-      'throws',
-      () => {
-        throw new SyntaxError('bad font');
-      },
-    ],
-  ])('never holds up the start when the browser %s', async (_, load) => {
-    expect(() => loadFirstFaces({ load } as unknown as FontFaceSet)).not.toThrow();
-    await Promise.resolve();
+  it.each(FAILING_WAYS)('never holds up the start when the browser %s', async (_, load) => {
+    await expectNoUnhandledRejection(() => {
+      expect(() => loadFirstFaces({ load } as unknown as FontFaceSet)).not.toThrow();
+    });
   });
 });

@@ -18,6 +18,7 @@ import {
 } from './round_engine';
 import { seededRandom } from './round_random';
 import { chiSquare, expectNoUnhandledRejection } from '../testing/test_utils';
+import { FAILING_WAYS } from '../testing/failing_ways';
 
 type AnyRound = _GameQuestionCardState | _GameTableCardState;
 type RoundClass = new (
@@ -580,15 +581,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     });
   });
 
-  it.each([
-    ['rejects', () => Promise.reject(new Error('disk full'))],
-    [
-      'throws',
-      () => {
-        throw new Error('no database');
-      },
-    ],
-  ])('goes on quietly when the save %s', async (_how, savePoins) => {
+  it.each(FAILING_WAYS)('goes on quietly when the save %s', async (_how, savePoins) => {
     vi.useRealTimers();
     let tick: () => void = () => {};
     const clock: TickSource = {
