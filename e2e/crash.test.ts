@@ -4,6 +4,7 @@
 // row must be either the last save the game confirmed or the one it was writing.
 // Slow by nature: run with `npm run test:crash`.
 import { type Page } from '@playwright/test';
+import { mulberry32 } from '../src/round/round_random';
 import { PHONE_LANDSCAPE } from './browser';
 import { killChromium, groupGone, startChromium, type RunningChromium } from './chromium_process';
 import { BASE_URL, expect, expectMenu, signIn, test } from './fixtures';
@@ -28,16 +29,10 @@ interface Profile {
   dark: boolean;
 }
 
-/** mulberry32: small, seeded, the same moments on every run. */
+/** A fraction in [0, 1) from the game's own seeded generator: the same moments on every run. */
 function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
+  const nextUint32 = mulberry32(seed);
+  return () => nextUint32() / 2 ** 32;
 }
 
 function isRowOf(row: StoredRow | undefined, p: Profile | undefined): boolean {

@@ -39,16 +39,21 @@ export const cryptoRandom: RandomSource = {
   },
 };
 
-/** A small deterministic generator (mulberry32), for reproducible tests. */
-export function seededRandom(seed: number): RandomSource {
+/** mulberry32: a small deterministic generator of uniform 32-bit words, from a seed. */
+export function mulberry32(seed: number): () => number {
   let state = seed >>> 0;
-  const nextUint32 = (): number => {
+  return () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return (t ^ (t >>> 14)) >>> 0;
   };
+}
+
+/** A seeded source (mulberry32), for reproducible tests. */
+export function seededRandom(seed: number): RandomSource {
+  const nextUint32 = mulberry32(seed);
   return { nextInt: (bound) => uniformBelow(bound, nextUint32) };
 }
 
