@@ -4,7 +4,8 @@
 // through all the windows; a screenshot at 640×360 and 1024×768 of each screen is kept
 // in test-results/ for a person to look at.
 import { expect, test, type Page } from '@playwright/test';
-import { FRAME, STOPS, chooseBackground, startSignedIn, type Background, type Stop } from './tour';
+import { FRAME } from './fixtures';
+import { STOPS, chooseBackground, startSignedIn, type Background, type Stop } from './tour';
 
 const WINDOWS = [
   [640, 360],

@@ -1,14 +1,14 @@
 // Helpers shared by the browser tests: persistent browser profiles that can be
-// restarted, and the few steps a child takes again and again.
+// restarted, the few steps a child takes again and again, and the page clock of the rounds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import { ELEMENTS } from '../src/models/array_token';
 import { CHROMIUM_ARGS, PHONE_LANDSCAPE, findChromium } from './browser';
 import { BASE_URL } from './server';
 
 export { BASE_URL } from './server';
-const executablePath = findChromium();
 
 /** A new, empty browser profile folder; removed by `removeProfileDir`. */
 function newProfileDir(): string {
@@ -29,7 +29,8 @@ export interface LaunchOptions {
 /** Starts a browser on a profile folder; closing and launching again is a browser restart. */
 function launchProfile(dir: string, options: LaunchOptions = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
-    executablePath,
+    // Looked up at launch, so the engine flows can use the helpers here with no Chromium found yet.
+    executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     headless: true,
     baseURL: BASE_URL,
@@ -112,4 +113,31 @@ export async function expectMenu(page: Page): Promise<void> {
 /** The host's background colour as the browser computed it. */
 export function hostBackground(page: Page): Promise<string> {
   return page.locator('.host').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The symbol of each element's (Polish) name, the text Round 1 asks. */
+export const symbolOfName: ReadonlyMap<string, string> = new Map(
+  ELEMENTS.map((e) => [e.name, e.symbol]),
+);
+
+/** One display frame of the page clock: the rounds draw at most once per frame. */
+export const FRAME = 16;
+
+/** Stops the page clock (installed before the page loaded), so time passes only when a test says so. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+/** Opens a round from the menu and stops the clock there. */
+export async function openRoundPaused(page: Page, round: 'Round 1' | 'Round 2'): Promise<void> {
+  await page.getByRole('button', { name: round }).click();
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+  await pauseClock(page);
+}
+
+/** Starts a game and shows its first frame. */
+export async function startGame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Play again' }).click();
+  await page.clock.runFor(FRAME);
 }

@@ -1,44 +1,69 @@
 // Both rounds played to a score from the keyboard alone, on the page clock: focus follows the
 // game, Round 1's answers are reached with Tab, the Round 2 board is one Tab stop walked with
 // the arrow keys. Mouse and touch players see no focus ring.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { boardMove, GRID_KEYS, type GridKey } from '../src/layout/grid_moves';
 import { ELEMENTS } from '../src/models/array_token';
-import { expectMenu, signIn } from './fixtures';
-import { FRAME } from './tour';
+import { expect, expectMenu, FRAME, pauseClock, signIn, symbolOfName, test } from './fixtures';
 
-const symbolOfName = new Map(ELEMENTS.map((e) => [e.name, e.symbol]));
-
-/** Stops the page clock, so a running game holds still between presses. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+/** The symbol on the focused board cell, or null when focus is not on a board cell. */
+function focusedSymbol(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[role="grid"] button')?.textContent ?? null,
+  );
 }
 
-/** The board number of the focused cell, or null when focus is not on a board cell. */
-function focusedCell(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const at = document.activeElement?.closest('[role="grid"] [data-grid-index]');
-    return at ? Number(at.getAttribute('data-grid-index')) : null;
-  });
+/** Where a board cell stands, as screen readers hear it: its row and column. */
+interface Place {
+  row: number;
+  col: number;
 }
 
-/** Fewest keys from one cell to another, over every key the board knows. */
-function keysBetween(from: number, to: number): GridKey[] {
-  const paths = new Map<number, GridKey[]>([[from, []]]);
-  const queue = [from];
-  for (let i = 0; i < queue.length; i++) {
-    const at = queue[i]!;
-    if (at === to) return paths.get(at)!;
-    for (const key of GRID_KEYS) {
-      const next = boardMove(at, key);
-      if (!paths.has(next)) {
-        paths.set(next, [...paths.get(at)!, key]);
-        queue.push(next);
-      }
+/** The place of the focused cell and of the cell showing `symbol`. */
+function places(page: Page, symbol: string): Promise<{ here: Place | null; there: Place }> {
+  return page.evaluate((symbol) => {
+    const placeOf = (button: Element): Place => ({
+      row: Number(button.closest('[role="row"]')!.getAttribute('aria-rowindex')),
+      col: Number(button.closest('[role="gridcell"]')!.getAttribute('aria-colindex')),
+    });
+    const cells = [...document.querySelectorAll('[role="grid"] button')];
+    const here = document.activeElement?.closest('[role="grid"] button');
+    const there = cells.find((cell) => cell.textContent === symbol)!;
+    return { here: here ? placeOf(here) : null, there: placeOf(there) };
+  }, symbol);
+}
+
+/**
+ * Walks focus to the cell showing `symbol` with the arrow keys: up or down to its row, then
+ * along the row. Every press must take focus one row that way, or further along the row.
+ */
+async function walkTo(page: Page, symbol: string): Promise<void> {
+  for (let presses = 0; ; presses++) {
+    const { here, there } = await places(page, symbol);
+    expect(here, 'focus is on the board').not.toBeNull();
+    if (here!.row === there.row && here!.col === there.col) return;
+    expect(presses, `presses to ${symbol}`).toBeLessThan(25);
+    const key =
+      here!.row !== there.row
+        ? here!.row < there.row
+          ? 'ArrowDown'
+          : 'ArrowUp'
+        : here!.col < there.col
+          ? 'ArrowRight'
+          : 'ArrowLeft';
+    await page.keyboard.press(key);
+    const moved = (await places(page, symbol)).here!;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      expect(moved.row, `${key} from row ${here!.row}`).toBe(
+        here!.row + (key === 'ArrowDown' ? 1 : -1),
+      );
+    } else {
+      expect(moved.row, `${key} stays in row ${here!.row}`).toBe(here!.row);
+      expect(Math.sign(moved.col - here!.col), `${key} from column ${here!.col}`).toBe(
+        key === 'ArrowRight' ? 1 : -1,
+      );
     }
   }
-  throw new Error(`no way from ${from} to ${to}`);
 }
 
 /** Whether the focused control would show the keyboard's focus ring. */
@@ -126,19 +151,42 @@ test('Round 2 from the keyboard: the arrow keys reach each asked cell from where
   await page.keyboard.press('Enter');
   await page.clock.runFor(FRAME);
   // The game starts on the board's one Tab stop, H.
-  expect(await focusedCell(page)).toBe(0);
+  expect(await focusedSymbol(page)).toBe('H');
+  // Each kind of move, and where it leads.
+  const moves: [key: string, lands: string][] = [
+    ['ArrowRight', 'He'], // along the row, jumping the empty places
+    ['ArrowRight', 'He'], // nothing further that way: focus stays
+    ['ArrowDown', 'Ne'], // the next row, the same column
+    ['ArrowLeft', 'F'],
+    ['ArrowUp', 'He'], // the place above is empty: the closest cell
+    ['ArrowLeft', 'H'],
+    ['ArrowUp', 'H'], // no row above
+    ['ArrowDown', 'Li'],
+    ['ArrowDown', 'Na'],
+    ['ArrowDown', 'K'],
+    ['End', 'Kr'],
+    ['Home', 'K'],
+    ['ArrowRight', 'Ca'],
+    ['ArrowRight', 'Sc'],
+    ['ArrowUp', 'Mg'],
+  ];
+  for (const [key, lands] of moves) {
+    const from = await focusedSymbol(page);
+    await page.keyboard.press(key);
+    expect(await focusedSymbol(page), `${key} from ${from}`).toBe(lands);
+  }
+  // One Tab stop: Tab leaves the board, Shift+Tab comes back to the cell left.
+  await page.keyboard.press('Tab');
+  expect(await focusedSymbol(page)).toBeNull();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedSymbol(page)).toBe('Mg');
+
   const asked = page.locator('.token-symbol');
   // With a full clock the multipliers give 4, 8, 12, then 17 points an answer.
   const totals = [4, 12, 24, 41, 58, 75];
   for (const total of totals) {
     const symbol = (await asked.textContent()) ?? '';
-    const target = ELEMENTS.findIndex((e) => e.symbol === symbol);
-    const from = await focusedCell(page);
-    expect(from).not.toBeNull();
-    const keys = keysBetween(from!, target);
-    expect(keys.length).toBeLessThanOrEqual(25);
-    for (const key of keys) await page.keyboard.press(key);
-    expect(await focusedCell(page)).toBe(target);
+    await walkTo(page, symbol);
     await page.keyboard.press(total % 2 === 0 ? 'Enter' : 'Space');
     await page.clock.runFor(FRAME);
     await expect(page.locator('.status-group').first()).toHaveText(
@@ -146,12 +194,13 @@ test('Round 2 from the keyboard: the arrow keys reach each asked cell from where
     );
   }
 
-  // One Tab stop: Tab leaves the board, Shift+Tab comes back to the cell last focused.
-  const last = await focusedCell(page);
+  // The board remembers where it was left in the game, too.
+  const last = await focusedSymbol(page);
+  expect(last).not.toBeNull();
   await page.keyboard.press('Tab');
-  expect(await focusedCell(page)).toBeNull();
+  expect(await focusedSymbol(page)).toBeNull();
   await page.keyboard.press('Shift+Tab');
-  expect(await focusedCell(page)).toBe(last);
+  expect(await focusedSymbol(page)).toBe(last);
 
   await page.clock.runFor(2200);
   await expect(playAgain).toBeFocused();
@@ -159,7 +208,7 @@ test('Round 2 from the keyboard: the arrow keys reach each asked cell from where
   // Presses after the end change nothing.
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
-  expect(await focusedCell(page)).toBe(last);
+  expect(await focusedSymbol(page)).toBe(last);
   await page.keyboard.press('Enter');
   await page.clock.runFor(FRAME);
   await expect(page.locator('.status-group').first()).toHaveText(/Total points:\s+75\b/);

@@ -1,31 +1,16 @@
 import { type Page } from '@playwright/test';
-import { ELEMENTS } from '../src/models/array_token';
-import { expect, expectMenu, firstPage, signIn, test } from './fixtures';
+import {
+  expect,
+  expectMenu,
+  firstPage,
+  FRAME,
+  openRoundPaused,
+  signIn,
+  startGame,
+  symbolOfName,
+  test,
+} from './fixtures';
 import { storageSettled, watchStorageRequests } from './storage_tool';
-
-const symbolOfName = new Map(ELEMENTS.map((e) => [e.name, e.symbol]));
-
-/** One display frame: the game draws at most once per frame, and page.clock drives the frames. */
-const FRAME = 16;
-
-/** Stops the page's clock, so that time passes only when a test says so. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
-}
-
-/** Opens a round from the menu and stops the clock there. */
-async function openRoundPaused(page: Page, round: 'Round 1' | 'Round 2'): Promise<void> {
-  await page.getByRole('button', { name: round }).click();
-  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
-  await pauseClock(page);
-}
-
-/** Starts a game and shows its first frame. */
-async function startGame(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Play again' }).click();
-  await page.clock.runFor(FRAME);
-}
 
 async function answer(page: Page, symbol: string): Promise<void> {
   await page.getByRole('button', { name: symbol, exact: true }).click();

@@ -1,8 +1,7 @@
 // Walks a signed-in English player to every screen of the game, in either background,
 // for the checks that look at all of them (accessibility, window sizes, requests).
 import { expect, type Page } from '@playwright/test';
-import { ELEMENTS } from '../src/models/array_token';
-import { expectMenu, signIn } from './fixtures';
+import { expectMenu, openRoundPaused, signIn, startGame, symbolOfName } from './fixtures';
 
 export type Background = 'bright' | 'dark';
 
@@ -15,29 +14,15 @@ export interface Stop {
   leave(page: Page): Promise<void>;
 }
 
-/** One display frame of the page clock: the rounds draw at most once per frame. */
-export const FRAME = 16;
-
-const symbolOfName = new Map(ELEMENTS.map((element) => [element.name, element.symbol]));
-
 async function backToMenu(page: Page, name: 'Return' | 'Back to menu'): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await expectMenu(page);
 }
 
-/** Stops the page clock (installed before the page loaded) so a running round holds still. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
-}
-
 /** Opens a round and starts a game that then stands still on its first question. */
 async function openRunning(page: Page, tile: 'Round 1' | 'Round 2'): Promise<void> {
-  await page.getByRole('button', { name: tile }).click();
-  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
-  await pauseClock(page);
-  await page.getByRole('button', { name: 'Play again' }).click();
-  await page.clock.runFor(FRAME);
+  await openRoundPaused(page, tile);
+  await startGame(page);
   await expect(page.getByRole('button', { name: 'Play again' })).toHaveCount(0);
 }
 

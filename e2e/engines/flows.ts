@@ -1,5 +1,5 @@
 // The main flows, written once against EngineWindow and run on every engine.
-import { ELEMENTS } from '../../src/models/array_token';
+import { symbolOfName } from '../fixtures';
 import type { EngineWindow } from './drivers';
 
 const WAIT_MS = 15_000;
@@ -97,8 +97,6 @@ export async function signIn(win: EngineWindow, name: string): Promise<void> {
   await win.click(`//input[@type='radio' and @aria-labelledby=//img[@alt='English']/@id]`);
   await win.click(button("I'm in the game"));
 }
-
-const symbolOfName = new Map(ELEMENTS.map((e) => [e.name, e.symbol]));
 
 async function playOneRightAnswer(win: EngineWindow, round: 'Round 1' | 'Round 2'): Promise<void> {
   await win.click(button(round));
