@@ -43,7 +43,9 @@ const damages: Damage[] = [
       const bytes = new Uint8Array(size).map((_, i) => text[i % text.length]!);
       await overwriteStoredFile(context, DB_PATH, bytes);
     },
-    report: /^Storage operation firstLoad failed: .*not a database/,
+    // SQLite's own error, rebuilt on the page with its name and message.
+    report:
+      /^Storage operation firstLoad failed: StorageError: SQLite3Error: SQLITE_NOTADB: .*not a database/,
     async stored(context) {
       expect((await inspectStorage(context)).error).toMatch(/not a database/);
     },

@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { format } from 'node:util';
 import { SettingApp } from '../models/aplication';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
 import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite/sqlite_access';
 import { createSqliteOpener } from './sqlite/sqlite_connection';
 import { MEMORY_DOCUMENTS_DIRECTORY } from './sqlite/sqlite_node';
+import { StorageError } from './sqlite/sqlite_protocol';
 import { heldChannel } from '../testing/held_channel';
 import { sleep, withMemoryStorage } from '../testing/test_utils';
 
@@ -293,6 +295,28 @@ describe('a failed operation', () => {
     );
     expect(error).toBeInstanceOf(Error);
     expect(log.mock.calls).toEqual([[`Storage operation ${operation} failed:`, error]]);
+  });
+
+  it('logs what SQLite said and the error it came from when a save fails there', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await helper().firstLoad()).toBe(true);
+    await memory().runRawSql(PATH, 'DROP TABLE settingApp;');
+    await expect(helper().saveSettingApp(new SettingApp('Ala', 1, 2, false))).rejects.toThrow(
+      StorageError,
+    );
+    expect(log).toHaveBeenCalledTimes(1);
+    // The line as the console writes it.
+    const line = format(...(log.mock.calls[0] as unknown[]));
+    expect(line).toMatch(
+      /^Storage operation saveSettingApp failed: StorageError: SQLite3Error: SQLITE_ERROR: .*no such table: settingApp/,
+    );
+    // Below it, the error as SQLite threw it, with its code and where it was thrown.
+    const cause = line.slice(line.indexOf('[cause]:'));
+    expect(cause).toMatch(
+      /^\[cause\]: .*SQLite3Error.*: SQLITE_ERROR: .*no such table: settingApp/,
+    );
+    expect(cause).toMatch(/resultCode: 1\b/);
+    expect(cause).toMatch(/at SqliteCore\.\w+ .*sqlite_core/);
   });
 
   it('logs nothing while operations succeed', async () => {

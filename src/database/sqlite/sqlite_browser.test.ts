@@ -3,7 +3,12 @@ import { createBrowserSqlitePlatform } from './sqlite_browser';
 import { startSqliteWorker, takeStartedWorker } from './sqlite_worker_start';
 import { SqliteCore } from './sqlite_core';
 import { loadSqlite3 } from './sqlite_load';
-import { SqliteDispatcher, type RequestMessage, type WorkerMessage } from './sqlite_protocol';
+import {
+  SqliteDispatcher,
+  StorageError,
+  type RequestMessage,
+  type WorkerMessage,
+} from './sqlite_protocol';
 import { getStorageStatus, setStorageStatus, subscribeStorageStatus } from '../storage_status';
 
 /** Stands in for the module worker: answers requests from a real in-memory dispatcher. */
@@ -90,6 +95,7 @@ it('rejects the requests waiting on a worker that failed, and starts a new one f
   const first = FakeWorker.made[0]!;
   first.fail('script failed to load');
   await expect(opening).rejects.toThrow('script failed to load');
+  await expect(opening).rejects.toThrow(StorageError);
   expect(first.terminated).toBe(true);
   const db = await platform.openDatabase('/orvenagame.db', options);
   expect(FakeWorker.made).toHaveLength(2);

@@ -3,6 +3,7 @@
 import type { SqlitePlatform } from './sqlite_access';
 import { createSqliteOpener } from './sqlite_connection';
 import {
+  StorageError,
   unwrapResponse,
   type RequestMessage,
   type SqliteChannel,
@@ -23,7 +24,7 @@ export function createBrowserSqlitePlatform(): SqlitePlatform {
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
-  function failAll(error: Error): void {
+  function failAll(error: StorageError): void {
     worker?.terminate();
     worker = undefined;
     const waiting = [...pending.values()];
@@ -48,10 +49,10 @@ export function createBrowserSqlitePlatform(): SqlitePlatform {
     // A worker that failed to load or crashed answers nothing more; the next request starts a new one.
     started.addEventListener('error', (event) => {
       event.preventDefault();
-      failAll(new Error(event.message || 'The storage worker failed.'));
+      failAll(new StorageError(event.message || 'The storage worker failed.'));
     });
     started.addEventListener('messageerror', () => {
-      failAll(new Error('A storage answer could not be read.'));
+      failAll(new StorageError('A storage answer could not be read.'));
     });
     return started;
   }

@@ -4,7 +4,7 @@ import { createSqliteOpener } from './sqlite_connection';
 import { SqliteCore } from './sqlite_core';
 import { loadSqlite3 } from './sqlite_load';
 import { createMemorySqlitePlatform, type MemorySqlitePlatform } from './sqlite_node';
-import { SqliteDispatcher, SqliteError, type ResponseMessage } from './sqlite_protocol';
+import { SqliteDispatcher, StorageError, type ResponseMessage } from './sqlite_protocol';
 import { heldChannel } from '../../testing/held_channel';
 import { sleep } from '../../testing/test_utils';
 
@@ -128,7 +128,7 @@ describe('statements', () => {
   it('rejects with the SQLite result code', async () => {
     const db = await open();
     const error: unknown = await db.execute('SELECT * FROM missing').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SqliteError);
+    expect(error).toBeInstanceOf(StorageError);
     expect(error).toMatchObject({ resultCode: 1 });
   });
 

@@ -33,10 +33,15 @@ export type SqliteChannel = <R extends SqliteRequest>(
   request: R,
 ) => Promise<SqliteResults[R['op']]>;
 
+/** A thrown value as it crosses postMessage: plain data, its causes nested. */
 export interface SerializedError {
   name: string;
   message: string;
+  /** SQLite's result code, where the error carries one. */
   resultCode?: number;
+  /** Where it was thrown, as the engine there wrote it. */
+  stack?: string;
+  cause?: SerializedError;
 }
 
 export interface RequestMessage {
@@ -55,33 +60,85 @@ export interface StatusMessage {
 
 export type WorkerMessage = ResponseMessage | StatusMessage;
 
-/** An error raised where SQLite runs, rebuilt on the side that asked. */
-export class SqliteError extends Error {
+/**
+ * A failed storage operation, as the side that asked sees it. Its message names the error
+ * thrown where SQLite runs and gives that error's message; `cause` is that error rebuilt, with
+ * its name, result code, stack and own causes.
+ */
+export class StorageError extends Error {
+  /** SQLite's result code, where the failure carries one. */
   readonly resultCode: number | undefined;
 
-  constructor(serialized: SerializedError) {
-    super(serialized.message);
-    this.name = serialized.name;
-    this.resultCode = serialized.resultCode;
+  constructor(message: string, options: { cause?: unknown; resultCode?: number } = {}) {
+    super(message, 'cause' in options ? { cause: options.cause } : undefined);
+    this.name = 'StorageError';
+    this.resultCode = options.resultCode;
   }
 }
 
-export function serializeError(error: unknown): SerializedError {
-  if (error instanceof Error) {
-    const code = (error as { resultCode?: unknown }).resultCode;
-    return {
-      name: error.name,
-      message: error.message,
-      ...(typeof code === 'number' ? { resultCode: code } : {}),
-    };
+/** Causes kept below the error itself; a longer chain, or one that loops, is cut there. */
+const MAX_CAUSES = 4;
+
+/** What a thrown value says of itself, whatever was thrown. */
+function textOf(thrown: unknown): string {
+  try {
+    return String(thrown);
+  } catch {
+    return 'A thrown value that cannot be written as text.';
   }
-  return { name: 'Error', message: String(error) };
+}
+
+function serializeAt(thrown: unknown, depth: number): SerializedError {
+  try {
+    const like = thrown as Partial<
+      Record<'name' | 'message' | 'resultCode' | 'stack' | 'cause', unknown>
+    >;
+    const isError =
+      thrown instanceof Error ||
+      (typeof thrown === 'object' && thrown !== null && typeof like.message === 'string');
+    if (!isError) return { name: 'Error', message: textOf(thrown) };
+    const { name, message, resultCode, stack } = like;
+    const hasCause = depth < MAX_CAUSES && like.cause !== undefined;
+    return {
+      name: typeof name === 'string' ? name : 'Error',
+      message: typeof message === 'string' ? message : textOf(message),
+      ...(typeof resultCode === 'number' ? { resultCode } : {}),
+      ...(typeof stack === 'string' ? { stack } : {}),
+      ...(hasCause ? { cause: serializeAt(like.cause, depth + 1) } : {}),
+    };
+  } catch {
+    // A getter or a proxy that throws on being read.
+    return { name: 'Error', message: 'A thrown value that cannot be read.' };
+  }
+}
+
+/** Anything thrown, as plain data that survives postMessage, with its causes. */
+export function serializeError(thrown: unknown): SerializedError {
+  return serializeAt(thrown, 0);
+}
+
+/** The error as thrown where SQLite runs: its name, message, result code, stack and causes. */
+function rebuildThrown(serialized: SerializedError): Error {
+  const { name, message, resultCode, stack, cause } = serialized;
+  const error = new Error(message, cause ? { cause: rebuildThrown(cause) } : undefined);
+  error.name = name;
+  if (stack !== undefined) error.stack = stack;
+  if (resultCode !== undefined) Object.assign(error, { resultCode });
+  return error;
+}
+
+/** A failure answered from where SQLite runs, as a StorageError caused by the error thrown there. */
+export function rebuildError(serialized: SerializedError): StorageError {
+  return new StorageError(`${serialized.name}: ${serialized.message}`, {
+    cause: rebuildThrown(serialized),
+    resultCode: serialized.resultCode,
+  });
 }
 
 /** The answer's value, or its error thrown. */
 export function unwrapResponse(response: ResponseMessage): unknown {
   if (response.ok) return response.value;
-  throw new SqliteError(response.error);
+  throw rebuildError(response.error);
 }
 
 /**
