@@ -157,7 +157,7 @@ function measure(f: Fitting, fontLoaded: boolean): number {
   if (context) {
     return fitLine(
       (size) =>
-        canvasWidth(context, fontSpec(f.fontWeight, size, f.fontFamily), f.text, fontLoaded),
+        canvasWidth(context, fontShorthand(f.fontWeight, size, f.fontFamily), f.text, fontLoaded),
       f,
       f.maxSize,
       f.minSize,
@@ -209,7 +209,8 @@ function fittedSize(text: string, shape: Shape, fontLoaded: boolean): number {
   return size;
 }
 
-function fontSpec(weight: number, size: number, family: string): string {
+/** The CSS `font` shorthand of a weight, a size and a family list, as canvas and fonts take it. */
+function fontShorthand(weight: number, size: number, family: string): string {
   return `${weight} ${size}px ${family}`;
 }
 
@@ -231,18 +232,18 @@ function allKnown(known: ReadonlySet<string>, text: string): boolean {
   return true;
 }
 
-function isFontLoaded(spec: string, text: string): boolean {
+function isFontLoaded(shorthand: string, text: string): boolean {
   if (typeof document === 'undefined' || !document.fonts) return true;
-  const known = loadedChars.get(spec);
+  const known = loadedChars.get(shorthand);
   if (known && allKnown(known, text)) return true;
   try {
-    if (!document.fonts.check(spec, text)) return false;
+    if (!document.fonts.check(shorthand, text)) return false;
   } catch {
     return true;
   }
   const chars = known ?? new Set<string>();
   for (const c of text) chars.add(c);
-  loadedChars.set(spec, chars);
+  loadedChars.set(shorthand, chars);
   return true;
 }
 
@@ -267,10 +268,10 @@ export const FitText = memo(function FitText({
 }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(boxRef, expectedBox);
-  const spec = fontSpec(fontWeight, maxSize, fontFamily);
-  const checked = fontSpec(fontWeight, maxSize, firstFamily(fontFamily));
-  const [loadedSpecs, setLoadedSpecs] = useState<ReadonlySet<string>>(() => new Set());
-  const fontLoaded = loadedSpecs.has(spec) || isFontLoaded(checked, text);
+  const shorthand = fontShorthand(fontWeight, maxSize, fontFamily);
+  const checked = fontShorthand(fontWeight, maxSize, firstFamily(fontFamily));
+  const [loadedShorthands, setLoadedShorthands] = useState<ReadonlySet<string>>(() => new Set());
+  const fontLoaded = loadedShorthands.has(shorthand) || isFontLoaded(checked, text);
 
   // Waits for the face only while it is missing: with the face loaded, a new text leaves
   // the deps alone, so the commit that shows it has no passive effect to run.
@@ -279,14 +280,15 @@ export const FitText = memo(function FitText({
     if (waitingFor === null || typeof document === 'undefined' || !document.fonts) return;
     let live = true;
     const refit = () => {
-      if (live) setLoadedSpecs((prev) => (prev.has(spec) ? prev : new Set(prev).add(spec)));
+      if (live)
+        setLoadedShorthands((prev) => (prev.has(shorthand) ? prev : new Set(prev).add(shorthand)));
     };
-    document.fonts.load(spec, waitingFor).then(refit, () => {});
+    document.fonts.load(shorthand, waitingFor).then(refit, () => {});
     document.fonts.ready.then(refit, () => {});
     return () => {
       live = false;
     };
-  }, [spec, waitingFor]);
+  }, [shorthand, waitingFor]);
 
   // Everything of a fit but its text, so the render's fit and the fits ahead share one key.
   const shape = useMemo<Shape>(() => {
