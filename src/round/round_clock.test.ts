@@ -52,6 +52,17 @@ function lateTimer(lateness: () => number, afterWake: () => void = () => {}) {
     );
 }
 
+/** A timer that fires on time and counts its wake-ups. */
+function countedTimer() {
+  let wakeUps = 0;
+  const setTimer = (callback: () => void, delayMs: number) =>
+    setTimeout(() => {
+      wakeUps++;
+      callback();
+    }, delayMs);
+  return { setTimer, wakeUps: () => wakeUps };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -249,36 +260,26 @@ describe('createTickSource', () => {
   });
 
   it.each([10, 16.7, 250])('wakes up at most once per period of %s ms', (periodMs) => {
-    let wakeUps = 0;
-    const setTimer = (callback: () => void, delayMs: number) =>
-      setTimeout(() => {
-        wakeUps++;
-        callback();
-      }, delayMs);
+    const { setTimer, wakeUps } = countedTimer();
     let ticks = 0;
     const timer = createTickSource({ setTimer, document: null }).start(periodMs, () => ticks++);
     vi.advanceTimersByTime(5000);
     timer.cancel();
     expect(ticks).toBe(Math.floor(5000 / periodMs));
-    expect(wakeUps).toBeLessThanOrEqual(ticks + 1);
+    expect(wakeUps()).toBeLessThanOrEqual(ticks + 1);
   });
 
   describe('woken only for the ticks that matter', () => {
     /** A source whose wake-ups are counted, asked how many ticks may pass by `ticksToWake`. */
     function sleepy(ticksToWake: () => number, document: VisibilityDocument | null = null) {
-      let wakeUps = 0;
-      const setTimer = (callback: () => void, delayMs: number) =>
-        setTimeout(() => {
-          wakeUps++;
-          callback();
-        }, delayMs);
+      const { setTimer, wakeUps } = countedTimer();
       const more: boolean[] = [];
       const timer = createTickSource({ setTimer, document }).start(
         10,
         (next) => more.push(next),
         ticksToWake,
       );
-      return { timer, more, wakeUps: () => wakeUps };
+      return { timer, more, wakeUps };
     }
 
     it('sleeps through the ticks between and delivers them together, the last told so', () => {
