@@ -1,8 +1,22 @@
 // No request of the game leaves its own origin: not the page's, not the storage
 // worker's, not the service worker's. Nor does the content security policy ever fire.
 import { readFileSync } from 'node:fs';
+import { type Page } from '@playwright/test';
 import { BASE_URL, expect, expectMenu, firstPage, signIn, test } from './fixtures';
 import { answerRound1, answerRound2 } from './tour';
+
+/** Plays a game of a round, right or wrong answer by answer, until its time runs out; back to the menu. */
+async function playGame(page: Page, round: 'Round 1' | 'Round 2', answers: boolean[]) {
+  await page.getByRole('button', { name: round }).click();
+  await page.getByRole('button', { name: 'Play again' }).click();
+  for (const right of answers) {
+    await (round === 'Round 1' ? answerRound1 : answerRound2)(page, right);
+  }
+  await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByRole('button', { name: 'Back to menu' }).click();
+}
 
 test('a whole session, from the first start to a reload, stays on the game’s origin', async ({
   profile,
@@ -32,24 +46,8 @@ test('a whole session, from the first start to a reload, stays on the game’s o
   await expectMenu(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
 
-  await page.getByRole('button', { name: 'Round 1' }).click();
-  await page.getByRole('button', { name: 'Play again' }).click();
-  await answerRound1(page, true);
-  await answerRound1(page, false);
-  await answerRound1(page, true);
-  await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible({
-    timeout: 10_000,
-  });
-  await page.getByRole('button', { name: 'Back to menu' }).click();
-
-  await page.getByRole('button', { name: 'Round 2' }).click();
-  await page.getByRole('button', { name: 'Play again' }).click();
-  await answerRound2(page, true);
-  await answerRound2(page, false);
-  await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible({
-    timeout: 10_000,
-  });
-  await page.getByRole('button', { name: 'Back to menu' }).click();
+  await playGame(page, 'Round 1', [true, false, true]);
+  await playGame(page, 'Round 2', [true, false]);
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('radio', { name: 'Dark' }).check();

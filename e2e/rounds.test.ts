@@ -17,6 +17,14 @@ async function answer(page: Page, symbol: string): Promise<void> {
   await page.clock.runFor(FRAME);
 }
 
+/** A new player on the page clock, in Round 2 with the clock stopped. */
+async function openRound2Paused(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('./');
+  await signIn(page, 'Kuba', 'English');
+  await openRoundPaused(page, 'Round 2');
+}
+
 const pointsGroup = (page: Page) => page.locator('.status-group').first();
 const bestGroup = (page: Page) => page.locator('.status-group').last();
 
@@ -67,10 +75,7 @@ for (const viewport of [
     test('Round 2: four quick right answers make 41, a wrong one drops the multiplier, a timeout shows the best', async ({
       page,
     }) => {
-      await page.clock.install();
-      await page.goto('./');
-      await signIn(page, 'Kuba', 'English');
-      await openRoundPaused(page, 'Round 2');
+      await openRound2Paused(page);
       await expect(page.getByRole('img', { name: '×1' })).toBeVisible();
       await startGame(page);
       const asked = page.locator('.token-symbol');
@@ -112,10 +117,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 test('Round 2: a question left for a minute in the background goes on from where it was', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto('./');
-  await signIn(page, 'Kuba', 'English');
-  await openRoundPaused(page, 'Round 2');
+  await openRound2Paused(page);
   await startGame(page);
   const asked = (await page.locator('.token-symbol').textContent()) ?? '';
   // 1 s of the question's 2.15 s, then a minute away
