@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 /**
  * Adds <link rel="preload"> for the named font files to the built index.html, so the
  * first screen's faces download alongside the script rather than after the CSS.
- * `names` are the files' names without the content hash, e.g. "lato-latin-400-normal".
+ * `names` are the files' names without the content hash, e.g. "lato-latin-400-game".
  */
 function preloadFonts(names: readonly string[]): Plugin {
   let base = './';
@@ -198,14 +198,10 @@ const offlineApp = VitePWA({
   workbox: {
     globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
     // Chrome reads the small icon at every start; the large ones only when installing.
-    // SQLite's OPFS proxy is never started (the worker uses the SAH pool). Dosis sets only
-    // the rounds' status texts, none of them with a Polish letter, so its latin-ext subset is
-    // never asked for; should it be, the route below keeps it.
-    globIgnores: [
-      'icons/*-512.png',
-      '**/sqlite3-opfs-async-proxy-*.js',
-      '**/dosis-latin-ext-*.woff2',
-    ],
+    // SQLite's OPFS proxy is never started (the worker uses the SAH pool). The full faces
+    // (fontsource's "-normal" files) draw only a typed name's letters that no cut of the
+    // game's has; the route below keeps those a name asked for.
+    globIgnores: ['icons/*-512.png', '**/sqlite3-opfs-async-proxy-*.js', '**/*-normal-*.woff2'],
     runtimeCaching: [
       {
         urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
@@ -234,10 +230,10 @@ export default defineConfig({
     react(),
     themeStylesheet(['--bg', '--white', '--waiting-panel', '--spinner-track']),
     preloadFonts([
-      'lato-latin-400-normal',
-      'lato-latin-ext-400-normal',
-      'lato-latin-700-normal',
-      'roboto-title-700',
+      'lato-latin-400-game',
+      'lato-latin-ext-400-game',
+      'lato-latin-700-game',
+      'roboto-latin-700-game',
     ]),
     contentSecurityPolicy(),
     compileHints(),

@@ -80,6 +80,16 @@ export async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
+/** Starts the browser on the profile with the network gone; `failed` gathers the page's failed requests. */
+export async function launchOffline(profile: Profile) {
+  const context = await profile.launch({ serviceWorkers: 'allow' });
+  await context.setOffline(true);
+  const page = await firstPage(context);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  return { context, page, failed };
+}
+
 /** Signs a new player in through the login screen. */
 export async function signIn(
   page: Page,

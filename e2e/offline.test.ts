@@ -1,6 +1,7 @@
 // The installed game: a first visit precaches everything, a second one needs no network.
 import { type Page } from '@playwright/test';
-import { expect, expectMenu, firstPage, signIn, test } from './fixtures';
+import { ELEMENTS } from '../src/models/array_token';
+import { expect, expectMenu, firstPage, launchOffline, signIn, test } from './fixtures';
 import { storageSettled, watchStorageRequests } from './storage_tool';
 
 /** Waits until a service worker is active for the page: its install, the whole precache, has finished. */
@@ -39,10 +40,12 @@ test('a second visit starts with no network at all, from a fresh start and from 
     /^assets\/index-[\w-]+\.css$/,
     /^assets\/sqlite_worker-[\w-]+\.js$/,
     /^assets\/sqlite3-[\w-]+\.wasm$/,
-    /^assets\/lato-latin-400-normal-[\w-]+\.woff2$/,
-    /^assets\/lato-latin-ext-700-normal-[\w-]+\.woff2$/,
-    /^assets\/dosis-latin-400-normal-[\w-]+\.woff2$/,
-    /^assets\/roboto-title-700-[\w-]+\.woff2$/,
+    /^assets\/lato-latin-400-game-[\w-]+\.woff2$/,
+    /^assets\/lato-latin-ext-400-game-[\w-]+\.woff2$/,
+    /^assets\/lato-latin-700-game-[\w-]+\.woff2$/,
+    /^assets\/dosis-latin-400-game-[\w-]+\.woff2$/,
+    /^assets\/dosis-latin-700-game-[\w-]+\.woff2$/,
+    /^assets\/roboto-latin-700-game-[\w-]+\.woff2$/,
     /^assets\/icons\/logo\.png$/,
     /^assets\/images\/icons_usa\.png$/,
     /^assets\/images\/icons_poland\.png$/,
@@ -54,6 +57,8 @@ test('a second visit starts with no network at all, from a fresh start and from 
       `${needed} is precached`,
     ).toBe(true);
   }
+  // The full faces draw only a typed name's letters that no cut has.
+  expect(paths.filter((path) => path.includes('-normal-'))).toEqual([]);
 
   await signIn(page, 'Offline1', 'English');
   await expectMenu(page);
@@ -61,11 +66,8 @@ test('a second visit starts with no network at all, from a fresh start and from 
   await context.close();
 
   // A new start with the network gone: the installed game, the stored profile.
-  context = await profile.launch({ serviceWorkers: 'allow' });
-  await context.setOffline(true);
-  page = await firstPage(context);
-  const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(request.url()));
+  const offline = await launchOffline(profile);
+  ({ context, page } = offline);
   await page.goto('./');
   await expectMenu(page);
   await expect(page.getByText('Hello Offline1')).toBeVisible();
@@ -80,12 +82,15 @@ test('a second visit starts with no network at all, from a fresh start and from 
   await page.getByRole('button', { name: 'Play again' }).click();
   const question = page.locator('.element-question-label');
   await expect(question).not.toBeEmpty();
-  // The question's face for every letter of a Polish name, whichever element was drawn.
-  const questionFaces = await question.evaluate(async (label) => {
-    const font = getComputedStyle(label).font;
-    const faces = await document.fonts.load(font, 'wodór, żelazo, łęść');
-    return faces.map((face) => `${face.family} ${face.weight} ${face.status}`);
-  });
+  // The question's faces for every letter of every name, whichever element was drawn.
+  const questionFaces = await question.evaluate(
+    async (label, names) => {
+      const font = getComputedStyle(label).font;
+      const faces = await document.fonts.load(font, names);
+      return faces.map((face) => `${face.family} ${face.weight} ${face.status}`);
+    },
+    ELEMENTS.map((element) => element.name).join(' '),
+  );
   expect(questionFaces.length).toBeGreaterThanOrEqual(2);
   for (const face of questionFaces) expect(face).toMatch(/^"?Lato"? 400 loaded$/);
   await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible({
@@ -104,7 +109,7 @@ test('a second visit starts with no network at all, from a fresh start and from 
       .map((face) => face.family);
   });
   expect(fontsLoaded).toEqual(expect.arrayContaining(['Lato', 'Roboto']));
-  expect(failed).toEqual([]);
+  expect(offline.failed).toEqual([]);
   await context.close();
 });
 

@@ -16,7 +16,7 @@ export const FONT_PROPERTIES = {
 } as const;
 
 /** The faces index.html preloads (the waiting panel's, the login's and the menu's), with a text each needs. */
-const FIRST_FACES: readonly (readonly [font: string, text: string])[] = [
+export const FIRST_FACES: readonly (readonly [font: string, text: string])[] = [
   ["400 16px 'Lato'", 'a'],
   ["400 16px 'Lato'", 'Ł'],
   ["700 16px 'Lato'", 'a'],
