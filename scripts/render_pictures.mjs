@@ -87,11 +87,7 @@ function pngChunk(type, data) {
   return chunk;
 }
 
-/**
- * The same PNG with its image data deflated at zlib's highest level: the same pixels, about a
- * sixth fewer bytes for every first visit (the renderer writes it at a faster level).
- */
-export function recompressPng(png) {
+function pngParts(png) {
   const before = [];
   const after = [];
   const data = [];
@@ -103,9 +99,116 @@ export function recompressPng(png) {
     else (data.length === 0 ? before : after).push(chunk);
     at += length + 12;
   }
-  const image = inflateSync(Buffer.concat(data));
-  const idat = pngChunk('IDAT', deflateSync(image, { level: 9, memLevel: 9 }));
+  return { before, after, image: inflateSync(Buffer.concat(data)) };
+}
+
+const deflate = (data) => deflateSync(data, { level: 9, memLevel: 9 });
+
+/**
+ * The same PNG with its image data deflated at zlib's highest level: the same pixels, about a
+ * sixth fewer bytes for every first visit (the renderer writes it at a faster level).
+ */
+export function recompressPng(png) {
+  const { before, after, image } = pngParts(png);
+  const idat = pngChunk('IDAT', deflate(image));
   return Buffer.concat([png.subarray(0, PNG_SIGNATURE_LENGTH), ...before, idat, ...after]);
+}
+
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/** The RGBA pixels of an 8-bit RGBA PNG, its scanlines unfiltered. */
+export function rgbaPixels(png) {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  if (png[24] !== 8 || png[25] !== 6) throw new Error('not an 8-bit RGBA PNG');
+  const { image } = pngParts(png);
+  const stride = width * 4;
+  const pixels = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = image[y * (stride + 1)];
+    const line = image.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const a = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const c = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
+      if (predictor === undefined) throw new Error(`unknown PNG filter ${filter}`);
+      pixels[y * stride + x] = (line[x] + predictor) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+/**
+ * The same pixels as an indexed PNG where they hold at most 256 colours, which the rendered
+ * pictures do: a third to a half of the bytes, with no pixel changed. Colours are numbered in
+ * the order they first appear, so a render always gives the same file; of the filters, the
+ * one that deflates smallest is kept.
+ */
+export function indexedPng(png) {
+  const { width, height, pixels } = rgbaPixels(png);
+  const index = new Map();
+  for (let at = 0; at < pixels.length; at += 4) {
+    const colour = pixels.readUInt32BE(at);
+    if (!index.has(colour)) index.set(colour, index.size);
+    if (index.size > 256) return null;
+  }
+  const depth = index.size <= 2 ? 1 : index.size <= 4 ? 2 : index.size <= 16 ? 4 : 8;
+  const stride = Math.ceil((width * depth) / 8);
+  const lines = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const entry = index.get(pixels.readUInt32BE((y * width + x) * 4));
+      const bit = x * depth;
+      lines[y * stride + (bit >> 3)] |= entry << (8 - depth - (bit & 7));
+    }
+  }
+  let best = null;
+  for (const filter of [0, 1, 2, 4]) {
+    const image = Buffer.alloc(height * (stride + 1));
+    for (let y = 0; y < height; y++) {
+      image[y * (stride + 1)] = filter;
+      for (let x = 0; x < stride; x++) {
+        const value = lines[y * stride + x];
+        const a = x > 0 ? lines[y * stride + x - 1] : 0;
+        const b = y > 0 ? lines[(y - 1) * stride + x] : 0;
+        const c = x > 0 && y > 0 ? lines[(y - 1) * stride + x - 1] : 0;
+        const predictor = [0, a, b, 0, paeth(a, b, c)][filter];
+        image[y * (stride + 1) + 1 + x] = (value - predictor) & 0xff;
+      }
+    }
+    const data = deflate(image);
+    if (best === null || data.length < best.length) best = data;
+  }
+  const colours = [...index.keys()];
+  const palette = Buffer.alloc(colours.length * 3);
+  const alpha = Buffer.alloc(colours.length);
+  colours.forEach((colour, i) => {
+    palette.writeUIntBE(colour >>> 8, i * 3, 3);
+    alpha[i] = colour & 0xff;
+  });
+  // Entries after the last translucent one are opaque by default.
+  let translucent = alpha.length;
+  while (translucent > 0 && alpha[translucent - 1] === 0xff) translucent--;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = depth;
+  header[9] = 3;
+  return Buffer.concat([
+    png.subarray(0, PNG_SIGNATURE_LENGTH),
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', palette),
+    ...(translucent > 0 ? [pngChunk('tRNS', alpha.subarray(0, translucent))] : []),
+    pngChunk('IDAT', best),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** One picture as PNG bytes. */
@@ -115,7 +218,8 @@ export function renderPng(svg, fit) {
     // No system fonts: the pictures hold no text, and the result must not depend on the machine.
     font: { loadSystemFonts: false },
   });
-  return recompressPng(Buffer.from(resvg.render().asPng()));
+  const png = Buffer.from(resvg.render().asPng());
+  return indexedPng(png) ?? recompressPng(png);
 }
 
 /** Every picture, rendered from the sources under `root`: output path → PNG bytes. */
