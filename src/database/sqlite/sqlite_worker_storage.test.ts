@@ -8,7 +8,7 @@ import {
 } from './sqlite_worker_storage';
 import type { StorageStatus } from '../storage_status';
 import { deferred, sleep } from '../../testing/test_utils';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { SettingApp } from '../../models/aplication';
 import { DatabaseHelper } from '../database_helper';
 import { setSqlitePlatform, type SqlitePlatform } from './sqlite_access';
@@ -55,38 +55,66 @@ type Root = Awaited<
   ReturnType<NonNullable<NonNullable<StorageEnvironment['storage']>['getDirectory']>>
 >;
 
+/** The SAH pool's own folder in the origin-private root. */
+const POOL_FOLDER = '.opfs-sahpool';
+
+const notFound = (what: string) => new DOMException(`No such ${what}.`, 'NotFoundError');
+const locked = () =>
+  new DOMException('An access handle on the file is open.', 'NoModificationAllowedError');
+
+interface FakeRoot extends Root {
+  /** The next access handle's getSize() throws, as a handle the browser has invalidated does. */
+  failNextSize(): void;
+  /** The worker has ended: the browser closes the handles it left open. */
+  workerEnded(): void;
+}
+
 /**
- * An origin-private root whose probe file opens handles of one kind: synchronous,
- * promise-returning (Safari 15.2–16.3, Chromium 102–107), missing, or refused.
+ * An origin-private root whose files open handles of one kind: synchronous,
+ * promise-returning (Safari 15.2–16.3, Chromium 102–107), missing, or refused. As in
+ * browsers, a file's access handle locks it until it is closed: another is refused meanwhile.
  */
 function fakeRoot(
   handles: 'sync' | 'promises' | 'missing' | 'refused',
   { holdsPool = false } = {},
-): Root {
-  const handle =
-    handles === 'sync'
-      ? { getSize: () => 0, close: () => undefined }
-      : { getSize: () => Promise.resolve(0), close: () => Promise.resolve() };
+): FakeRoot {
+  const files = new Set<string>();
+  const open = new Set<string>();
+  let sizeFails = false;
+  const accessHandle = (name: string) => {
+    if (handles === 'refused' || open.has(name)) return Promise.reject(locked());
+    open.add(name);
+    const size = () => {
+      if (!sizeFails) return handles === 'sync' ? 0 : Promise.resolve(0);
+      sizeFails = false;
+      throw new DOMException('The handle is not usable.', 'InvalidStateError');
+    };
+    const release = () => void open.delete(name);
+    return Promise.resolve(
+      handles === 'sync'
+        ? { getSize: size, close: release }
+        : { getSize: size, close: () => Promise.resolve().then(release) },
+    );
+  };
   return {
-    getFileHandle: () =>
-      Promise.resolve(
-        handles === 'missing'
-          ? {}
-          : {
-              createSyncAccessHandle: () =>
-                handles === 'refused'
-                  ? Promise.reject(new Error('NoModificationAllowedError'))
-                  : Promise.resolve(handle),
-            },
-      ),
-    getDirectoryHandle: () =>
-      holdsPool
-        ? Promise.resolve({})
-        : Promise.reject(new DOMException('No such folder.', 'NotFoundError')),
+    getFileHandle: (name, options) => {
+      if (!files.has(name) && !options?.create) return Promise.reject(notFound('file'));
+      files.add(name);
+      return Promise.resolve(
+        handles === 'missing' ? {} : { createSyncAccessHandle: () => accessHandle(name) },
+      );
+    },
+    getDirectoryHandle: (name) =>
+      holdsPool && name === POOL_FOLDER ? Promise.resolve({}) : Promise.reject(notFound('folder')),
+    failNextSize: () => void (sizeFails = true),
+    workerEnded: () => open.clear(),
   };
 }
 
-const opfs = (root: Root): StorageEnvironment['storage'] => ({
+type StorageManagerLike = NonNullable<StorageEnvironment['storage']>;
+
+const opfs = (root: Root): StorageManagerLike & { root: Root } => ({
+  root,
   // A method of the storage manager, as in browsers: called unbound, it throws.
   getDirectory(this: unknown) {
     if (this === undefined) return Promise.reject(new TypeError('Illegal invocation'));
@@ -200,17 +228,19 @@ describe('createWorkerStorage', () => {
   it('looks for stored files and probes the file system side by side, both under the lock', async () => {
     const locks = new FakeLocks();
     const releaseOther = locks.holdElsewhere('orvenagame.db');
-    const seen: string[] = [];
+    const started: string[] = [];
+    const probe = deferred();
     const look = deferred<unknown>();
     const root = fakeRoot('sync');
     const env: StorageEnvironment = {
       storage: opfs({
-        getFileHandle: (name, options) => {
-          seen.push('probe');
+        getFileHandle: async (name, options) => {
+          started.push('probe');
+          await probe.promise;
           return root.getFileHandle(name, options);
         },
         getDirectoryHandle: () => {
-          seen.push('look');
+          started.push('look');
           return look.promise;
         },
       }),
@@ -220,12 +250,13 @@ describe('createWorkerStorage', () => {
     const { open } = setUp(env, () => Promise.resolve({} as SahPool));
     const prepared = open.prepare();
     await sleep();
-    expect(seen).toEqual([]);
+    expect(started).toEqual([]);
     releaseOther();
     await sleep();
-    // The probe has not waited for the look's answer.
-    expect([...seen].sort()).toEqual(['look', 'probe']);
-    look.reject(new DOMException('No such folder.', 'NotFoundError'));
+    // Neither has had its answer yet, so neither waited for the other.
+    expect([...started].sort()).toEqual(['look', 'probe']);
+    probe.resolve();
+    look.reject(notFound('folder'));
     await prepared;
     expect(await open.mayExist('/orvenagame.db')).toBe(false);
   });
@@ -324,15 +355,30 @@ describe('createWorkerStorage', () => {
 
 type SahPool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
-/** A SAH pool whose files are byte arrays, opened as real SQLite databases in memory. */
-function memoryPool(api: Sqlite3Static, damageImports = false) {
+/** A real SQLite database in memory holding a copy of `bytes`. */
+function databaseOf(api: Sqlite3Static, bytes: Uint8Array) {
+  const db = new api.oo1.DB(':memory:', 'c');
+  const p = api.wasm.allocFromTypedArray(bytes);
+  const flags = api.capi.SQLITE_DESERIALIZE_FREEONCLOSE | api.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  api.capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, flags);
+  return db;
+}
+
+/**
+ * A SAH pool whose files are byte arrays, opened as real SQLite databases in memory.
+ * `damage` changes each imported copy as a faulty write would.
+ */
+function memoryPool(api: Sqlite3Static, damage?: (copy: Uint8Array) => void) {
   const files = new Map<string, Uint8Array>();
+  const imported: Uint8Array[] = [];
   // Once made, the pool's folder is on the file system for good.
   let installed = false;
   // An opened file stays open across restarts here, standing in for its lasting contents.
   const open = new Map<string, InstanceType<Sqlite3Static['oo1']['DB']>>();
   const pool = {
     files,
+    /** Each imported copy as it reached the pool. */
+    imported,
     get installed() {
       return installed;
     },
@@ -342,7 +388,8 @@ function memoryPool(api: Sqlite3Static, damageImports = false) {
     getFileNames: () => [...new Set([...files.keys(), ...open.keys()])],
     importDb: vi.fn(async (name: string, bytes: Uint8Array) => {
       const copy = bytes.slice();
-      if (damageImports) copy[100] = (copy[100] ?? 0) ^ 0xff;
+      damage?.(copy);
+      imported.push(copy.slice());
       files.set(name, copy);
       return copy.length;
     }),
@@ -358,12 +405,8 @@ function memoryPool(api: Sqlite3Static, damageImports = false) {
     OpfsSAHPoolDb: vi.fn(function (name: string) {
       const known = open.get(name);
       if (known?.isOpen()) return known;
-      const db = new api.oo1.DB(':memory:', 'c');
       const bytes = files.get(name);
-      if (bytes) {
-        const p = api.wasm.allocFromTypedArray(bytes);
-        api.capi.sqlite3_deserialize(db, 'main', p, bytes.length, bytes.length, 3);
-      }
+      const db = bytes ? databaseOf(api, bytes) : new api.oo1.DB(':memory:', 'c');
       open.set(name, db);
       return db;
     }),
@@ -393,7 +436,7 @@ describe('the storage each engine gets', () => {
 
   interface Start {
     statuses: StorageStatus[];
-    pool: ReturnType<typeof memoryPool>;
+    pool: Pool;
     install: ReturnType<typeof vi.fn>;
     locks: FakeLocks | undefined;
   }
@@ -411,34 +454,44 @@ describe('the storage each engine gets', () => {
         return {
           getFileHandle: (name, options) => root.getFileHandle(name, options),
           getDirectoryHandle: (name) =>
-            pool.installed ? Promise.resolve({}) : root.getDirectoryHandle(name),
+            pool.installed && name === POOL_FOLDER
+              ? Promise.resolve({})
+              : root.getDirectoryHandle(name),
         };
       },
     };
   }
 
+  type Pool = ReturnType<typeof memoryPool>;
+
+  interface StartOptions {
+    pool?: Pool;
+    openStore?: () => Promise<ByteStore | undefined>;
+    /** Starting the pool: by default it makes its folder and is ready at once. */
+    installing?: (pool: Pool) => Promise<unknown>;
+  }
+
   /** A fresh start of the game's storage: a new worker on the same browser storage. */
   function start(
     env: StorageEnvironment,
-    pool = memoryPool(api),
-    store?: () => Promise<ByteStore | undefined>,
-    poolMade: Promise<unknown> = Promise.resolve(),
+    { pool = memoryPool(api), openStore, installing = async (p) => p.install() }: StartOptions = {},
   ): Start {
     const statuses: StorageStatus[] = [];
     const install = vi.fn(async () => {
-      pool.install();
-      await poolMade;
+      await installing(pool);
       return pool as unknown as SahPool;
     });
-    // The window before has closed: its worker, and with it its lock, are gone.
+    // The window before has closed: its worker, and with it its lock and its handles, are gone.
     const locks = env.locks && new FakeLocks();
+    const root = (env.storage as { root?: Partial<FakeRoot> } | undefined)?.root;
+    root?.workerEnded?.();
     env = { ...env, locks, storage: withPoolFolder(env.storage, pool) };
     setSqlitePlatform(
       workerPlatform({
         sqlite3: () => Promise.resolve({ ...api, installOpfsSAHPoolVfs: install } as Sqlite3Static),
         env,
         report: (s) => statuses.push(s),
-        ...(store ? { openStore: store } : {}),
+        ...(openStore ? { openStore } : {}),
       }),
     );
     DatabaseHelper.resetForTests();
@@ -457,6 +510,41 @@ describe('the storage each engine gets', () => {
 
   const helper = () => DatabaseHelper.instance;
   const profile = () => new SettingApp('Ola', 2, 42, true);
+  const rowOf = (p: SettingApp) => ({
+    loginName: p.loginName,
+    language: p.language,
+    points: p.points,
+    bgColorIsDark: p.bgColorIsDark ? 1 : 0,
+  });
+
+  /** The profile table as the fallback's IndexedDB holds it. */
+  async function storedRows(idb: IDBFactory | undefined) {
+    const bytes = await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db');
+    const db = databaseOf(api, bytes!);
+    try {
+      return db.selectObjects('SELECT * FROM settingApp');
+    } finally {
+      db.close();
+    }
+  }
+
+  function passesIntegrityCheck(bytes: Uint8Array): boolean {
+    const db = databaseOf(api, bytes);
+    try {
+      return db.selectValue('PRAGMA integrity_check') === 'ok';
+    } catch {
+      return false;
+    } finally {
+      db.close();
+    }
+  }
+
+  function indexOfText(bytes: Uint8Array, text: string): number {
+    const wanted = new TextEncoder().encode(text);
+    const at = bytes.findIndex((_, i) => wanted.every((byte, k) => bytes[i + k] === byte));
+    if (at < 0) throw new Error(`${text} is not in the file.`);
+    return at;
+  }
 
   const blockedIdb = {
     open: () => {
@@ -539,11 +627,13 @@ describe('the storage each engine gets', () => {
       expect(first.install).toHaveBeenCalledTimes(expected === 'opfs' ? 1 : 0);
 
       // A reload: a new worker on the same storage.
-      start(env, first.pool);
+      first.pool.OpfsSAHPoolDb.mockClear();
+      const second = start(env, { pool: first.pool });
       const kept = expected !== 'memory';
       expect(await helper().firstLoad()).toBe(!kept);
       if (expected === 'opfs') {
-        expect(first.pool.OpfsSAHPoolDb).toHaveBeenCalled();
+        expect(second.install).toHaveBeenCalledTimes(1);
+        expect(first.pool.OpfsSAHPoolDb).toHaveBeenCalledWith('/orvenagame.db');
         // Looking for a profile to copy in made no IndexedDB database.
         expect((await idb.databases()).map((db) => db.name)).toEqual([]);
       }
@@ -562,14 +652,20 @@ describe('the storage each engine gets', () => {
     it('finds no profile before the file system is set up; the login’s save then makes the file', async () => {
       let made!: () => void;
       const env = fresh();
-      const first = start(env, memoryPool(api), undefined, new Promise<void>((r) => (made = r)));
+      const madeLater = new Promise<void>((r) => (made = r));
+      const first = start(env, {
+        installing: async (pool) => {
+          pool.install();
+          await madeLater;
+        },
+      });
       expect(await helper().firstLoad()).toBe(true);
       expect(first.pool.OpfsSAHPoolDb).not.toHaveBeenCalled();
       const saving = helper().saveSettingApp(profile());
       await sleep();
       made();
       await saving;
-      start(env, first.pool);
+      start(env, { pool: first.pool });
       expect(await helper().firstLoad()).toBe(false);
       expect(await helper().loadSettingApp()).toEqual(profile());
     });
@@ -596,7 +692,7 @@ describe('the storage each engine gets', () => {
       const pool = memoryPool(api);
       if (what.startsWith('the pool')) pool.install();
       await leave(env);
-      start(env, pool);
+      start(env, { pool });
       expect(await helper().firstLoad()).toBe(true);
       expect(pool.OpfsSAHPoolDb).toHaveBeenCalledWith('/orvenagame.db');
     });
@@ -622,9 +718,65 @@ describe('the storage each engine gets', () => {
       indexedDB: new IDBFactory(),
     };
     const { statuses } = start(env);
-    await expect(helper().firstLoad()).rejects.toThrow('NoModificationAllowedError');
-    await expect(helper().firstLoad()).rejects.toThrow('NoModificationAllowedError');
+    const refused = { name: 'NoModificationAllowedError' };
+    await expect(helper().firstLoad()).rejects.toMatchObject(refused);
+    await expect(helper().firstLoad()).rejects.toMatchObject(refused);
     expect(statuses).toEqual([]);
+  });
+
+  describe('a start that fails once', () => {
+    const refused = () =>
+      new DOMException('The pool’s files are still held.', 'NoModificationAllowedError');
+    type Failing = 'its probe' | 'the pool, after making its folder,' | 'the pool, before that,';
+    it.each<[string, Failing, boolean]>([
+      ['a profile', 'its probe', true],
+      ['a profile', 'the pool, after making its folder,', true],
+      ['nothing yet', 'the pool, before that,', false],
+    ])(
+      'is tried again on the file system, which holds %s, when %s failed',
+      async (_stored, failing, stored) => {
+        const idb = new IDBFactory();
+        const root = fakeRoot('sync');
+        const env: StorageEnvironment = {
+          storage: opfs(root),
+          locks: new FakeLocks(),
+          indexedDB: idb,
+        };
+        const pool = memoryPool(api);
+        if (stored) {
+          start(env, { pool });
+          await helper().saveSettingApp(profile());
+        }
+        if (failing === 'its probe') root.failNextSize();
+        let attempts = 0;
+        const { statuses, install } = start(env, {
+          pool,
+          installing: async (p) => {
+            attempts++;
+            if (attempts > 1 || failing !== 'the pool, before that,') p.install();
+            if (attempts === 1 && failing !== 'its probe') throw refused();
+          },
+        });
+        const failure = {
+          name: failing === 'its probe' ? 'InvalidStateError' : 'NoModificationAllowedError',
+        };
+        // The retry probes the same file again: the failed start has let go of its handle.
+        if (stored) {
+          await expect(helper().firstLoad()).rejects.toMatchObject(failure);
+          expect(await helper().firstLoad()).toBe(false);
+          expect(await helper().loadSettingApp()).toEqual(profile());
+        } else {
+          expect(await helper().firstLoad()).toBe(true);
+          await expect(helper().saveSettingApp(profile())).rejects.toMatchObject(failure);
+          await helper().saveSettingApp(profile());
+        }
+        expect(install).toHaveBeenCalledTimes(failing === 'its probe' ? 1 : 2);
+        expect(statuses).toEqual(['ready']);
+        expect(pool.getFileNames()).toEqual(['/orvenagame.db']);
+        // Nothing went to the fallback.
+        expect((await idb.databases()).map((db) => db.name)).toEqual([]);
+      },
+    );
   });
 
   it('leaves a damaged stored file exactly as it is and fails every start on it', async () => {
@@ -638,27 +790,42 @@ describe('the storage each engine gets', () => {
     expect(await store.read('/orvenagame.db')).toEqual(damaged);
   });
 
-  it('fails a save the store refuses, and memory goes back to the stored profile', async () => {
-    const idb = new IDBFactory();
-    const real = (await openIndexedDbByteStore(idb))!;
-    let refuse = false;
-    const store: ByteStore = {
-      read: (name) => real.read(name),
-      write: (name, bytes) =>
-        refuse ? Promise.reject(new Error('QuotaExceededError')) : real.write(name, bytes),
-    };
-    start({ storage: {}, locks: new FakeLocks(), indexedDB: idb }, undefined, () =>
-      Promise.resolve(store),
-    );
-    await helper().saveSettingApp(profile());
-    refuse = true;
-    await expect(helper().savePoins(99)).rejects.toThrow('QuotaExceededError');
-    expect(await helper().loadSettingApp()).toEqual(profile());
-    refuse = false;
-    await helper().savePoins(60);
-    start({ storage: {}, locks: new FakeLocks(), indexedDB: idb });
-    expect((await helper().loadSettingApp())?.points).toBe(60);
-  });
+  // The real store on IndexedDB, whose next write's transaction is made to abort.
+  const put = IDBObjectStore.prototype.put;
+  it.each<[string, (txn: IDBTransaction, request: IDBRequest) => void]>([
+    ['before the write runs', (txn) => txn.abort()],
+    // As a commit refused for want of space does: the put itself has succeeded.
+    [
+      'after the write ran, before it commits',
+      (txn, request) => request.addEventListener('success', () => txn.abort()),
+    ],
+  ])(
+    'fails a save whose transaction aborts %s; memory goes back to the stored profile, and the next save is kept',
+    async (_when, abort) => {
+      const env: StorageEnvironment = {
+        storage: {},
+        locks: new FakeLocks(),
+        indexedDB: new IDBFactory(),
+      };
+      start(env);
+      await helper().saveSettingApp(profile());
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        const request = put.apply(this, args);
+        abort(this.transaction, request);
+        return request;
+      });
+      await expect(helper().savePoins(99)).rejects.toThrow(/IndexedDB transaction/);
+      expect(await helper().loadSettingApp()).toEqual(profile());
+      expect(await storedRows(env.indexedDB)).toEqual([rowOf(profile())]);
+      await helper().savePoins(60);
+      expect(await storedRows(env.indexedDB)).toEqual([rowOf(new SettingApp('Ola', 2, 60, true))]);
+      start(env);
+      expect((await helper().loadSettingApp())?.points).toBe(60);
+    },
+  );
 
   describe('gaining the origin-private file system later', () => {
     async function keptInIndexedDb(idb: IDBFactory): Promise<Uint8Array> {
@@ -677,13 +844,13 @@ describe('the storage each engine gets', () => {
       const idb = new IDBFactory();
       const before = await keptInIndexedDb(idb);
       const pool = memoryPool(api);
-      start(withSyncHandles(idb), pool);
+      start(withSyncHandles(idb), { pool });
       expect(await helper().loadSettingApp()).toEqual(profile());
       expect(pool.importDb).toHaveBeenCalledTimes(1);
       expect(pool.OpfsSAHPoolDb).toHaveBeenCalledWith('/orvenagame.db');
       expect(await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db')).toEqual(before);
 
-      start(withSyncHandles(idb), pool);
+      start(withSyncHandles(idb), { pool });
       await helper().firstLoad();
       expect(pool.importDb).toHaveBeenCalledTimes(1);
     });
@@ -693,23 +860,35 @@ describe('the storage each engine gets', () => {
       await keptInIndexedDb(idb);
       const pool = memoryPool(api);
       pool.files.set('/orvenagame.db', new Uint8Array([1, 2, 3]));
-      start(withSyncHandles(idb), pool);
+      start(withSyncHandles(idb), { pool });
       await expect(helper().firstLoad()).rejects.toThrow();
       expect(pool.importDb).not.toHaveBeenCalled();
       expect(pool.files.get('/orvenagame.db')).toEqual(new Uint8Array([1, 2, 3]));
     });
 
-    it('drops a copy that differs, and plays this visit from the fallback', async () => {
-      const idb = new IDBFactory();
-      const before = await keptInIndexedDb(idb);
-      const pool = memoryPool(api, true);
-      start(withSyncHandles(idb), pool);
-      expect(await helper().loadSettingApp()).toEqual(profile());
-      expect(pool.unlink).toHaveBeenCalledWith('/orvenagame.db');
-      expect(pool.getFileNames()).toEqual([]);
-      await helper().savePoins(70);
-      const after = await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db');
-      expect(after).not.toEqual(before);
-    });
+    const damages: [string, (copy: Uint8Array) => void, boolean][] = [
+      ['its first page damaged', (copy) => void (copy[100] = (copy[100] ?? 0) ^ 0xff), false],
+      [
+        'a letter of the stored name changed',
+        (copy) => void (copy[indexOfText(copy, profile().loginName) + 2] = 'b'.charCodeAt(0)),
+        true,
+      ],
+    ];
+    it.each(damages)(
+      'drops a copy with %s, and plays this visit from the fallback',
+      async (_damage, damage, wellFormed) => {
+        const idb = new IDBFactory();
+        await keptInIndexedDb(idb);
+        const pool = memoryPool(api, damage);
+        start(withSyncHandles(idb), { pool });
+        expect(await helper().loadSettingApp()).toEqual(profile());
+        // Whether SQLite's own check could tell: where it can't, only the bytes differ.
+        expect(passesIntegrityCheck(pool.imported[0]!)).toBe(wellFormed);
+        expect(pool.unlink).toHaveBeenCalledWith('/orvenagame.db');
+        expect(pool.getFileNames()).toEqual([]);
+        await helper().savePoins(70);
+        expect(await storedRows(idb)).toEqual([rowOf(new SettingApp('Ola', 2, 70, true))]);
+      },
+    );
   });
 });

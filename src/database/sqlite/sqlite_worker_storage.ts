@@ -77,9 +77,14 @@ export async function syncAccessHandlesWork(env: StorageEnvironment): Promise<bo
     const file = await root.getFileHandle(PROBE_FILE, { create: true });
     if (typeof file.createSyncAccessHandle !== 'function') return false;
     const handle = await file.createSyncAccessHandle();
-    const size = handle.getSize();
-    const closed = handle.close();
-    if (isThenable(closed)) await closed;
+    let size: unknown;
+    try {
+      size = handle.getSize();
+    } finally {
+      // An open handle locks the probe file: the next start's probe would be refused.
+      const closed = handle.close();
+      if (isThenable(closed)) await closed;
+    }
     if (isThenable(size)) {
       await size;
       return false;
