@@ -508,6 +508,13 @@ describe('the storage each engine gets', () => {
     DatabaseHelper.resetForTests();
   });
 
+  /** A browser whose workers get IndexedDB and no origin-private file system. */
+  const indexedDbOnly = (idb = new IDBFactory()): StorageEnvironment => ({
+    storage: {},
+    locks: new FakeLocks(),
+    indexedDB: idb,
+  });
+
   const helper = () => DatabaseHelper.instance;
   const profile = () => new SettingApp('Ola', 2, 42, true);
   const rowOf = (p: SettingApp) => ({
@@ -699,11 +706,7 @@ describe('the storage each engine gets', () => {
   });
 
   it('a profile in IndexedDB survives a reload with every value', async () => {
-    const env: StorageEnvironment = {
-      storage: {},
-      locks: new FakeLocks(),
-      indexedDB: new IDBFactory(),
-    };
+    const env = indexedDbOnly();
     start(env);
     await helper().saveSettingApp(profile());
     await helper().savePoins(50);
@@ -784,7 +787,7 @@ describe('the storage each engine gets', () => {
     const store = (await openIndexedDbByteStore(idb))!;
     const damaged = new Uint8Array(4096).fill(7);
     await store.write('/orvenagame.db', damaged);
-    start({ storage: {}, locks: new FakeLocks(), indexedDB: idb });
+    start(indexedDbOnly(idb));
     await expect(helper().firstLoad()).rejects.toThrow(/not a database/);
     await expect(helper().loadSettingApp()).rejects.toThrow(/not a database/);
     expect(await store.read('/orvenagame.db')).toEqual(damaged);
@@ -802,11 +805,7 @@ describe('the storage each engine gets', () => {
   ])(
     'fails a save whose transaction aborts %s; memory goes back to the stored profile, and the next save is kept',
     async (_when, abort) => {
-      const env: StorageEnvironment = {
-        storage: {},
-        locks: new FakeLocks(),
-        indexedDB: new IDBFactory(),
-      };
+      const env = indexedDbOnly();
       start(env);
       await helper().saveSettingApp(profile());
       vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (
@@ -829,7 +828,7 @@ describe('the storage each engine gets', () => {
 
   describe('gaining the origin-private file system later', () => {
     async function keptInIndexedDb(idb: IDBFactory): Promise<Uint8Array> {
-      start({ storage: {}, locks: new FakeLocks(), indexedDB: idb });
+      start(indexedDbOnly(idb));
       await helper().saveSettingApp(profile());
       return (await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db'))!;
     }
