@@ -7,9 +7,9 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The crash loop runs on its own (playwright.crash.config.ts, `npm run test:crash`), and
+  // The crash loops run on their own (playwright.crash.config.ts, `npm run test:crash`), and
   // so do the three-engine flows (playwright.engines.config.ts, `npm run test:engines`).
-  testIgnore: ['**/crash.test.ts', '**/engines.test.ts'],
+  testIgnore: ['**/crash*.test.ts', '**/engines.test.ts'],
   outputDir: 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,

@@ -39,10 +39,11 @@ function devtoolsUrl(child: ChildProcess): Promise<string> {
   });
 }
 
-/** Starts Chromium headless on `dir`, in a process group of its own. */
+/** Starts Chromium headless on `dir`, in a process group of its own, with `extraArgs` too. */
 export async function startChromium(
   dir: string,
   viewport: { width: number; height: number } = PHONE_LANDSCAPE,
+  extraArgs: readonly string[] = [],
 ): Promise<RunningChromium> {
   const args = [
     '--headless',
@@ -50,6 +51,7 @@ export async function startChromium(
     `--user-data-dir=${dir}`,
     `--window-size=${viewport.width},${viewport.height}`,
     ...CHROMIUM_ARGS,
+    ...extraArgs,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];

@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import puppeteer, {
@@ -26,6 +27,8 @@ export interface EngineWindow {
   click(xpath: string): Promise<void>;
   /** Waits for the field and types into it from the keyboard. */
   type(xpath: string, text: string): Promise<void>;
+  /** Waits for the field, empties it and types `text` into it. */
+  fill(xpath: string, text: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -52,7 +55,7 @@ function removeProfile(dir: string): void {
 
 // --- Chromium ---------------------------------------------------------------
 
-class PlaywrightWindow implements EngineWindow {
+export class PlaywrightWindow implements EngineWindow {
   constructor(readonly page: Page) {}
   async goto(url: string) {
     await this.page.goto(url);
@@ -68,6 +71,9 @@ class PlaywrightWindow implements EngineWindow {
   }
   async type(xpath: string, text: string) {
     await this.page.locator(`xpath=${xpath}`).pressSequentially(text, { timeout: WAIT_MS });
+  }
+  async fill(xpath: string, text: string) {
+    await this.page.locator(`xpath=${xpath}`).fill(text, { timeout: WAIT_MS });
   }
   async close() {
     await this.page.close();
@@ -117,19 +123,24 @@ class PuppeteerWindow implements EngineWindow {
   evaluate<T>(expression: string): Promise<T> {
     return this.page.evaluate(expression) as Promise<T>;
   }
-  async click(xpath: string) {
+  private async find(xpath: string) {
     const element = await this.page.waitForSelector(`xpath/${xpath}`, {
       visible: true,
       timeout: WAIT_MS,
     });
-    await element!.click();
+    return element!;
+  }
+  async click(xpath: string) {
+    await (await this.find(xpath)).click();
   }
   async type(xpath: string, text: string) {
-    const element = await this.page.waitForSelector(`xpath/${xpath}`, {
-      visible: true,
-      timeout: WAIT_MS,
-    });
-    await element!.type(text);
+    await (await this.find(xpath)).type(text);
+  }
+  async fill(xpath: string, text: string) {
+    const element = await this.find(xpath);
+    // Three presses select the whole line, which the typing then replaces.
+    await element.click({ count: 3 });
+    await element.type(text);
   }
   async close() {
     await this.page.close();
@@ -257,31 +268,116 @@ export interface WebKitService {
   stop(): void;
 }
 
-export async function startWebKitDriver(port: number): Promise<WebKitService> {
-  const xvfb = await startXvfb();
-  const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], {
+/** Starts WebKitWebDriver on `port` and waits until it answers. */
+async function startDriver(port: number, display: string, args: string[]): Promise<ChildProcess> {
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`, ...args], {
     stdio: 'ignore',
-    env: { ...process.env, DISPLAY: xvfb.display },
+    env: { ...process.env, DISPLAY: display },
   });
-  const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     try {
-      const status = await fetch(`${url}/status`);
-      if (status.ok) break;
+      const status = await fetch(`http://127.0.0.1:${port}/status`);
+      if (status.ok) return driver;
     } catch {
       // Not listening yet.
     }
-    if (Date.now() > deadline) throw new Error('WebKitWebDriver did not start.');
+    if (Date.now() > deadline) {
+      driver.kill();
+      throw new Error('WebKitWebDriver did not start.');
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+export async function startWebKitDriver(port: number): Promise<WebKitService> {
+  const xvfb = await startXvfb();
+  const driver = await startDriver(port, xvfb.display, []).catch((error: unknown) => {
+    xvfb.stop();
+    throw error;
+  });
   return {
-    url,
+    url: `http://127.0.0.1:${port}`,
     stop: () => {
       driver.kill();
       xvfb.stop();
     },
   };
+}
+
+/** A port no process listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A MiniBrowser that outlives its WebDriver sessions, with the WebKitWebDriver that drives it. */
+export interface WebKitTarget extends WebKitService {
+  /** MiniBrowser's own process: the web processes of its pages are its children. */
+  browserPid: number;
+}
+
+/**
+ * Starts MiniBrowser here, with its inspector server open, and a WebKitWebDriver that drives
+ * it (`launchWebKit` opens a session on it). WebKitWebDriver ends a session whose page has
+ * crashed; the next session finds the same browser, with the storage it keeps in memory.
+ */
+export async function startWebKitTarget(port: number): Promise<WebKitTarget> {
+  const xvfb = await startXvfb();
+  const inspector = `127.0.0.1:${await freePort()}`;
+  // A group of its own, so that stopping it ends its network and web processes too.
+  const browser = spawn(findMiniBrowser(), ['--automation'], {
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: xvfb.display, WEBKIT_INSPECTOR_SERVER: inspector },
+  });
+  const stopBrowser = () => {
+    try {
+      process.kill(-browser.pid!, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+    xvfb.stop();
+  };
+  let driver: ChildProcess;
+  try {
+    await waitForListener(inspector);
+    driver = await startDriver(port, xvfb.display, [`--target=${inspector}`]);
+  } catch (error) {
+    stopBrowser();
+    throw error;
+  }
+  return {
+    url: `http://127.0.0.1:${port}`,
+    browserPid: browser.pid!,
+    stop: () => {
+      driver.kill();
+      stopBrowser();
+    },
+  };
+}
+
+async function waitForListener(address: string): Promise<void> {
+  const [host, port] = address.split(':');
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = connect(Number(port), host!, () => {
+        socket.end();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (open) return;
+    if (Date.now() > deadline) throw new Error(`Nothing listens on ${address}.`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 class SeleniumWindow implements EngineWindow {
@@ -315,6 +411,11 @@ class SeleniumWindow implements EngineWindow {
   }
   async type(xpath: string, text: string) {
     await (await this.find(xpath)).sendKeys(text);
+  }
+  async fill(xpath: string, text: string) {
+    const field = await this.find(xpath);
+    await field.clear();
+    await field.sendKeys(text);
   }
   async close() {
     await this.focus();
