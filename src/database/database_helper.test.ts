@@ -449,11 +449,25 @@ describe('a start with a stored profile', () => {
       new SettingApp('Ola', 0, 9, false),
     ],
     ['savePoins', () => helper().savePoins(30), new SettingApp('Ala', 2, 30, true)],
+    [
+      'saveSettingApp and a savePoins',
+      () => {
+        void helper().saveSettingApp(new SettingApp('Ola', 0, 9, false));
+        return helper().savePoins(30);
+      },
+      new SettingApp('Ola', 0, 30, false),
+    ],
   ])('reads the row again after a %s started since', async (_save, save, expected) => {
     await memory().runRawSql(PATH, STORED);
     expect(await helper().firstLoad()).toBe(false);
     void save();
     expect(await helper().loadSettingApp()).toEqual(expected);
+  });
+
+  it('reads the row itself in a first load that joins an opening already under way', async () => {
+    await memory().runRawSql(PATH, STORED);
+    expect(await Promise.all([helper().firstLoad(), helper().firstLoad()])).toEqual([false, false]);
+    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 7, true));
   });
 
   it('fails loadSettingApp, not firstLoad, on a row it cannot read', async () => {
