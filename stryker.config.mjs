@@ -13,6 +13,9 @@ export default {
     'src/layout/board_layout.ts',
     'src/database/database_helper.ts',
     'src/database/todo_db.ts',
+    'src/database/sqlite/sqlite_worker_storage.ts',
+    'src/database/sqlite/sqlite_stored_core.ts',
+    'src/database/sqlite/sqlite_byte_store.ts',
   ],
   coverageAnalysis: 'perTest',
   // The machine is shared with other work.

@@ -23,9 +23,13 @@ class FakeLocks {
 
   request(
     name: string,
-    options: { ifAvailable?: boolean },
+    options: { mode?: string; ifAvailable?: boolean },
     callback: (lock: unknown) => unknown,
   ): Promise<unknown> {
+    // Browsers refuse a mode they don't know; this fake knows only exclusive locks.
+    if ((options.mode ?? 'exclusive') !== 'exclusive') {
+      return Promise.reject(new TypeError(`No lock mode ${options.mode}.`));
+    }
     if (this.held.has(name)) {
       if (options.ifAvailable) return Promise.resolve(callback(null));
       return new Promise((resolve) => this.queue.push(() => resolve(this.grant(name, callback))));
@@ -98,6 +102,7 @@ function fakeRoot(
   };
   return {
     getFileHandle: (name, options) => {
+      if (name === '' || name.includes('/')) return Promise.reject(new TypeError('Bad name.'));
       if (!files.has(name) && !options?.create) return Promise.reject(notFound('file'));
       files.add(name);
       return Promise.resolve(
@@ -194,6 +199,7 @@ describe('createWorkerStorage', () => {
     expect(install).toHaveBeenCalledTimes(2);
     expect(install.mock.calls[0]?.[0]).toMatchObject({
       preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
       clearOnInit: false,
     });
     expect(statuses).toEqual([]);
@@ -295,28 +301,28 @@ describe('createWorkerStorage', () => {
     expect(pool.OpfsSAHPoolDb).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['loads', true],
-    ['fails to load', false],
+  it.each<[string, boolean, () => StorageEnvironment['storage']]>([
+    ['a file system, where SQLite loads', true, () => opfs(fakeRoot('sync'))],
+    ['a file system, where SQLite fails to load', false, () => opfs(fakeRoot('sync'))],
+    ['no file system (WebKitGTK), where SQLite loads', true, () => ({})],
   ])(
-    'on an origin that stores nothing, where SQLite %s, says no file exists or fails',
-    async (_case, loads) => {
+    'on an origin that stores nothing, with %s, says no file exists or fails',
+    async (_case, loads, storage) => {
       const failure = new Error('CompileError: wasm-unsafe-eval');
       const install = vi.fn(() => new Promise<never>(() => {}));
-      const storage = createWorkerStorage({
+      const idb = new IDBFactory();
+      // Another database of the site's is no sign of a profile.
+      await new Promise((resolve) => (idb.open('workbox-expiration').onsuccess = resolve));
+      const worker = createWorkerStorage({
         sqlite3: () =>
           loads
             ? Promise.resolve({ ...real, installOpfsSAHPoolVfs: install } as Sqlite3Static)
             : Promise.reject(failure),
-        env: {
-          storage: opfs(fakeRoot('sync')),
-          locks: new FakeLocks(),
-          indexedDB: new IDBFactory(),
-        },
+        env: { storage: storage(), locks: new FakeLocks(), indexedDB: idb },
         report: () => {},
       });
-      if (loads) expect(await storage.mayExist('/orvenagame.db')).toBe(false);
-      else await expect(storage.mayExist('/orvenagame.db')).rejects.toBe(failure);
+      if (loads) expect(await worker.mayExist('/orvenagame.db')).toBe(false);
+      else await expect(worker.mayExist('/orvenagame.db')).rejects.toBe(failure);
     },
   );
 
@@ -324,8 +330,18 @@ describe('createWorkerStorage', () => {
     ['warms SQLite up on a database in memory while no file is asked for', false, 1],
     ['leaves the warming to the file when an opening waits for the set-up', true, 0],
   ])('%s', async (_case, asked, memoryDatabases) => {
+    // Each database made, with whether statements ran on it and whether it was closed.
+    const made: { args: unknown[]; ran: boolean; closed: boolean }[] = [];
     const DB = vi.fn(function (...args: ConstructorParameters<Sqlite3Static['oo1']['DB']>) {
-      return new real.oo1.DB(...args);
+      const db = new real.oo1.DB(...args);
+      const seen = { args, ran: false, closed: false };
+      made.push(seen);
+      const exec = db.exec.bind(db) as (...a: unknown[]) => unknown;
+      const close = db.close.bind(db);
+      return Object.assign(db, {
+        exec: (...a: unknown[]) => ((seen.ran = true), exec(...a)),
+        close: () => ((seen.closed = true), close()),
+      });
     });
     const pool = memoryPool(real);
     const storage = createWorkerStorage({
@@ -341,7 +357,9 @@ describe('createWorkerStorage', () => {
     const prepared = storage.prepare();
     if (asked) await storage('/orvenagame.db');
     await prepared;
-    expect(DB.mock.calls).toEqual(Array(memoryDatabases).fill([':memory:', 'c']));
+    expect(made).toEqual(
+      Array(memoryDatabases).fill({ args: [':memory:', 'c'], ran: true, closed: true }),
+    );
   });
 
   it('meets a failed early set-up again at the first opening, and tries again there', async () => {
@@ -368,7 +386,7 @@ function databaseOf(api: Sqlite3Static, bytes: Uint8Array) {
  * A SAH pool whose files are byte arrays, opened as real SQLite databases in memory.
  * `damage` changes each imported copy as a faulty write would.
  */
-function memoryPool(api: Sqlite3Static, damage?: (copy: Uint8Array) => void) {
+function memoryPool(api: Sqlite3Static, damage?: (copy: Uint8Array) => Uint8Array) {
   const files = new Map<string, Uint8Array>();
   const imported: Uint8Array[] = [];
   // Once made, the pool's folder is on the file system for good.
@@ -387,8 +405,9 @@ function memoryPool(api: Sqlite3Static, damage?: (copy: Uint8Array) => void) {
     },
     getFileNames: () => [...new Set([...files.keys(), ...open.keys()])],
     importDb: vi.fn(async (name: string, bytes: Uint8Array) => {
-      const copy = bytes.slice();
-      damage?.(copy);
+      const copy = damage ? damage(bytes.slice()) : bytes.slice();
+      // As the real pool does: its header then names the rollback journal, never WAL.
+      copy.set([1, 1], 18);
       imported.push(copy.slice());
       files.set(name, copy);
       return copy.length;
@@ -524,10 +543,23 @@ describe('the storage each engine gets', () => {
     bgColorIsDark: p.bgColorIsDark ? 1 : 0,
   });
 
-  /** The profile table as the fallback's IndexedDB holds it. */
-  async function storedRows(idb: IDBFactory | undefined) {
-    const bytes = await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db');
-    const db = databaseOf(api, bytes!);
+  const settled = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+
+  /**
+   * The profile table in the file the fallback keeps, read where every version of the game
+   * has kept it: the IndexedDB database "orvenagame", its store "files", the key of the path.
+   */
+  async function storedRows(idb: IDBFactory) {
+    const idbDatabase = await settled(idb.open('orvenagame'));
+    const bytes = await settled<Uint8Array>(
+      idbDatabase.transaction('files').objectStore('files').get('/orvenagame.db'),
+    );
+    idbDatabase.close();
+    const db = databaseOf(api, bytes);
     try {
       return db.selectObjects('SELECT * FROM settingApp');
     } finally {
@@ -553,14 +585,45 @@ describe('the storage each engine gets', () => {
     return at;
   }
 
-  const blockedIdb = {
-    open: () => {
-      throw new Error('SecurityError');
-    },
-  } as unknown as IDBFactory;
+  // The IndexedDB a worker may get, besides a working one: refused at once, refused by the
+  // opening's error event (private windows of older Firefox), one that cannot list its
+  // databases (Firefox before 126), or one whose listing fails.
+  type IndexedDb = 'blocked' | 'failing' | 'unlisted' | 'unlistable' | 'none';
+  function indexedDbOf(kind: IndexedDb | undefined, idb: IDBFactory): IDBFactory | undefined {
+    switch (kind) {
+      case undefined:
+        return idb;
+      case 'none':
+        return undefined;
+      case 'blocked':
+        return {
+          open: () => {
+            throw new Error('SecurityError');
+          },
+        } as unknown as IDBFactory;
+      case 'failing':
+        return {
+          open: () => {
+            const request = {
+              error: new DOMException('A mutation operation was attempted.', 'InvalidStateError'),
+            } as { error: DOMException; onerror?: () => void };
+            setTimeout(() => request.onerror?.());
+            return request;
+          },
+        } as unknown as IDBFactory;
+      case 'unlisted':
+        return { open: (name: string, version?: number) => idb.open(name, version) } as IDBFactory;
+      case 'unlistable':
+        return {
+          open: (name: string, version?: number) => idb.open(name, version),
+          databases: () =>
+            Promise.reject(new DOMException('The operation failed.', 'UnknownError')),
+        } as IDBFactory;
+    }
+  }
 
   // What each engine offers a module worker, and what the game then keeps the profile on.
-  type Given = Omit<StorageEnvironment, 'indexedDB'> & { indexedDB?: 'blocked' | 'none' };
+  type Given = Omit<StorageEnvironment, 'indexedDB'> & { indexedDB?: IndexedDb };
   type Outcome = 'opfs' | 'indexeddb' | 'memory';
   const engines: [string, Given, Outcome][] = [
     [
@@ -602,6 +665,16 @@ describe('the storage each engine gets', () => {
       { storage: opfs(fakeRoot('refused')), locks: new FakeLocks() },
       'indexeddb',
     ],
+    [
+      'Firefox before 111: no getDirectory, no indexedDB.databases()',
+      { storage: {}, locks: new FakeLocks(), indexedDB: 'unlisted' },
+      'indexeddb',
+    ],
+    [
+      'no getDirectory, and indexedDB.databases() fails',
+      { storage: {}, locks: new FakeLocks(), indexedDB: 'unlistable' },
+      'indexeddb',
+    ],
     ['no storage manager at all', { storage: undefined, locks: undefined }, 'indexeddb'],
     [
       'storage blocked: getDirectory and IndexedDB refused',
@@ -610,6 +683,11 @@ describe('the storage each engine gets', () => {
         locks: new FakeLocks(),
         indexedDB: 'blocked',
       },
+      'memory',
+    ],
+    [
+      'a private window of Firefox before 111: IndexedDB’s opening fails',
+      { storage: {}, locks: new FakeLocks(), indexedDB: 'failing' },
       'memory',
     ],
     [
@@ -622,11 +700,7 @@ describe('the storage each engine gets', () => {
     '%s: the profile goes to %s',
     async (_engine, expected, given) => {
       const idb = new IDBFactory();
-      const env: StorageEnvironment = {
-        ...given,
-        indexedDB:
-          given.indexedDB === 'blocked' ? blockedIdb : given.indexedDB === 'none' ? undefined : idb,
-      };
+      const env: StorageEnvironment = { ...given, indexedDB: indexedDbOf(given.indexedDB, idb) };
       const first = start(env);
       expect(await helper().firstLoad()).toBe(true);
       await helper().saveSettingApp(profile());
@@ -691,14 +765,21 @@ describe('the storage each engine gets', () => {
       expect(await loading).toBe(true);
     });
 
-    it.each<[string, (env: StorageEnvironment) => Promise<unknown>]>([
-      ['the pool’s folder exists', async () => {}],
+    it.each<[string, (env: StorageEnvironment, pool: Pool) => Promise<unknown>]>([
+      ['the pool’s folder exists', async (_env, pool) => pool.install()],
       ['the fallback’s database exists', (env) => openIndexedDbByteStore(env.indexedDB)],
-    ])('opens the file before it answers where %s', async (what, leave) => {
+      [
+        'the pool’s folder can’t be looked for',
+        async (env) => {
+          const root = fakeRoot('sync');
+          const unknown = new DOMException('The operation failed.', 'UnknownError');
+          env.storage = opfs({ ...root, getDirectoryHandle: () => Promise.reject(unknown) });
+        },
+      ],
+    ])('opens the file before it answers where %s', async (_what, leave) => {
       const env = fresh();
       const pool = memoryPool(api);
-      if (what.startsWith('the pool')) pool.install();
-      await leave(env);
+      await leave(env, pool);
       start(env, { pool });
       expect(await helper().firstLoad()).toBe(true);
       expect(pool.OpfsSAHPoolDb).toHaveBeenCalledWith('/orvenagame.db');
@@ -818,15 +899,34 @@ describe('the storage each engine gets', () => {
       });
       await expect(helper().savePoins(99)).rejects.toThrow(/IndexedDB transaction/);
       expect(await helper().loadSettingApp()).toEqual(profile());
-      expect(await storedRows(env.indexedDB)).toEqual([rowOf(profile())]);
+      expect(await storedRows(env.indexedDB!)).toEqual([rowOf(profile())]);
       await helper().savePoins(60);
-      expect(await storedRows(env.indexedDB)).toEqual([rowOf(new SettingApp('Ola', 2, 60, true))]);
+      expect(await storedRows(env.indexedDB!)).toEqual([rowOf(new SettingApp('Ola', 2, 60, true))]);
       start(env);
       expect((await helper().loadSettingApp())?.points).toBe(60);
     },
   );
 
+  it('writes nothing at a start or a read, and a save in one strict transaction', async () => {
+    const env = indexedDbOnly();
+    start(env);
+    await helper().saveSettingApp(profile());
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    start(env);
+    expect(await helper().firstLoad()).toBe(false);
+    expect(await helper().loadSettingApp()).toEqual(profile());
+    expect(put).not.toHaveBeenCalled();
+    await helper().savePoins(50);
+    // Strict: on disk before the save is reported done, not only handed to the system.
+    expect(
+      put.mock.contexts.map((store) => (store as IDBObjectStore).transaction.durability),
+    ).toEqual(['strict']);
+  });
+
   describe('gaining the origin-private file system later', () => {
+    const changed = (copy: Uint8Array, at: number, byte: number) => (copy.set([byte], at), copy);
+    const pageSize = (file: Uint8Array) => (file[16]! << 8) | file[17]!;
+
     async function keptInIndexedDb(idb: IDBFactory): Promise<Uint8Array> {
       start(indexedDbOnly(idb));
       await helper().saveSettingApp(profile());
@@ -846,11 +946,13 @@ describe('the storage each engine gets', () => {
       start(withSyncHandles(idb), { pool });
       expect(await helper().loadSettingApp()).toEqual(profile());
       expect(pool.importDb).toHaveBeenCalledTimes(1);
-      expect(pool.OpfsSAHPoolDb).toHaveBeenCalledWith('/orvenagame.db');
+      // This visit's saves already go to the file system.
+      await helper().savePoins(80);
       expect(await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db')).toEqual(before);
 
       start(withSyncHandles(idb), { pool });
-      await helper().firstLoad();
+      expect(await helper().firstLoad()).toBe(false);
+      expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ola', 2, 80, true));
       expect(pool.importDb).toHaveBeenCalledTimes(1);
     });
 
@@ -865,13 +967,28 @@ describe('the storage each engine gets', () => {
       expect(pool.files.get('/orvenagame.db')).toEqual(new Uint8Array([1, 2, 3]));
     });
 
-    const damages: [string, (copy: Uint8Array) => void, boolean][] = [
-      ['its first page damaged', (copy) => void (copy[100] = (copy[100] ?? 0) ^ 0xff), false],
+    it('never copies in a profile that SQLite’s check finds damaged, and keeps it as it is', async () => {
+      const idb = new IDBFactory();
+      const kept = await keptInIndexedDb(idb);
+      // The table's page, the second, misstates its fragmented bytes: every row still reads.
+      const damaged = changed(kept.slice(), pageSize(kept) + 7, 9);
+      expect(passesIntegrityCheck(damaged)).toBe(false);
+      await (await openIndexedDbByteStore(idb))!.write('/orvenagame.db', damaged);
+      const pool = memoryPool(api);
+      start(withSyncHandles(idb), { pool });
+      expect(await helper().loadSettingApp()).toEqual(profile());
+      expect(pool.getFileNames()).toEqual([]);
+      expect(await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db')).toEqual(damaged);
+    });
+
+    const damages: [string, (copy: Uint8Array) => Uint8Array, boolean][] = [
+      ['its first page damaged', (copy) => changed(copy, 100, (copy[100] ?? 0) ^ 0xff), false],
       [
         'a letter of the stored name changed',
-        (copy) => void (copy[indexOfText(copy, profile().loginName) + 2] = 'b'.charCodeAt(0)),
+        (copy) => changed(copy, indexOfText(copy, profile().loginName) + 2, 'b'.charCodeAt(0)),
         true,
       ],
+      ['its last page cut off', (copy) => copy.slice(0, copy.length - pageSize(copy)), false],
     ];
     it.each(damages)(
       'drops a copy with %s, and plays this visit from the fallback',
