@@ -802,7 +802,8 @@ describe('the storage each engine gets', () => {
       indexedDB: new IDBFactory(),
     };
     const { statuses } = start(env);
-    const refused = { name: 'NoModificationAllowedError' };
+    // The worker's error reaches the page as a StorageError caused by it.
+    const refused = { name: 'StorageError', cause: { name: 'NoModificationAllowedError' } };
     await expect(helper().firstLoad()).rejects.toMatchObject(refused);
     await expect(helper().firstLoad()).rejects.toMatchObject(refused);
     expect(statuses).toEqual([]);
@@ -842,7 +843,10 @@ describe('the storage each engine gets', () => {
           },
         });
         const failure = {
-          name: failing === 'its probe' ? 'InvalidStateError' : 'NoModificationAllowedError',
+          name: 'StorageError',
+          cause: {
+            name: failing === 'its probe' ? 'InvalidStateError' : 'NoModificationAllowedError',
+          },
         };
         // The retry probes the same file again: the failed start has let go of its handle.
         if (stored) {
