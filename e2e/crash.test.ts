@@ -7,8 +7,9 @@ import { type Page } from '@playwright/test';
 import { mulberry32 } from '../src/round/round_random';
 import { PHONE_LANDSCAPE } from './browser';
 import { killChromium, groupGone, startChromium, type RunningChromium } from './chromium_process';
+import { whatIsHeld, type Kill, type Profile } from './crash_rows';
 import { BASE_URL, expect, expectMenu, signIn, test } from './fixtures';
-import { DB_PATH, execStorage, inspectStorage, readPool, type StoredRow } from './storage_tool';
+import { DB_PATH, execStorage, inspectStorage, readPool } from './storage_tool';
 
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 30);
 const SEED = Number(process.env.CRASH_SEED ?? 0x0c0ffee);
@@ -22,33 +23,10 @@ const DARK = /^(Dark|Ciemny|Buio)$/;
 const LANGUAGES = ['English', 'Polski', 'Italiano'] as const;
 const HELLO = ['Hello', 'Witaj', 'Ciao'] as const;
 
-interface Profile {
-  loginName: string;
-  language: number;
-  points: number;
-  dark: boolean;
-}
-
 /** A fraction in [0, 1) from the game's own seeded generator: the same moments on every run. */
 function seeded(seed: number): () => number {
   const nextUint32 = mulberry32(seed);
   return () => nextUint32() / 2 ** 32;
-}
-
-function isRowOf(row: StoredRow | undefined, p: Profile | undefined): boolean {
-  if (!row || !p || Object.keys(row).length !== 4) return false;
-  return (
-    row['loginName'] === p.loginName &&
-    row['language'] === p.language &&
-    row['points'] === p.points &&
-    row['bgColorIsDark'] === (p.dark ? 1 : 0)
-  );
-}
-
-function whatIsHeld(row: StoredRow | undefined, { confirmed, writing }: Kill): string {
-  if (isRowOf(row, confirmed)) return 'the last confirmed save';
-  if (isRowOf(row, writing)) return 'the save being written';
-  return `something else: ${JSON.stringify(row)}`;
 }
 
 async function openGame(running: RunningChromium): Promise<Page> {
@@ -89,15 +67,6 @@ async function saveThroughSettings(
 async function returnFromRanking(page: Page, hooks: ReturnHooks): Promise<void> {
   await page.getByRole('button', { name: RANKING }).click();
   await pressReturn(page, hooks);
-}
-
-/** What the test knows at the moment of a kill. */
-interface Kill {
-  moment: string;
-  /** The last save whose menu was seen. */
-  confirmed: Profile;
-  /** The save started last and not seen confirmed, if any. */
-  writing: Profile | undefined;
 }
 
 /** Saves one to three times through the real screens and kills the browser during the last. */

@@ -8,6 +8,7 @@ import { expect } from '@playwright/test';
 import { DATABASE_NAME } from '../src/database/database_helper';
 import { BROWSER_DOCUMENTS_DIRECTORY } from '../src/database/sqlite/sqlite_browser';
 import { loadSqlite3 } from '../src/database/sqlite/sqlite_load';
+import { whatIsHeld, type Kill, type Profile } from './crash_rows';
 import type { EngineWindow } from './engines/drivers';
 import { signIn, waitFor } from './engines/flows';
 import type { StoredRow } from './storage_tool_protocol';
@@ -43,42 +44,6 @@ export interface KillableBrowser {
   kill(): void;
   /** After a kill: waits for the killed processes to be gone and opens the game again. */
   reopen(): Promise<void>;
-}
-
-interface Profile {
-  loginName: string;
-  language: number;
-  points: number;
-  dark: boolean;
-}
-
-/** What the test knows at the moment of a kill. */
-interface Kill {
-  moment: string;
-  /** The last save whose menu was seen. */
-  confirmed: Profile;
-  /** The save started last and not seen confirmed, if any. */
-  writing: Profile | undefined;
-}
-
-function isRowOf(row: StoredRow | undefined, p: Profile | undefined): boolean {
-  if (!row || !p || Object.keys(row).length !== 4) return false;
-  return (
-    row['loginName'] === p.loginName &&
-    row['language'] === p.language &&
-    row['points'] === p.points &&
-    row['bgColorIsDark'] === (p.dark ? 1 : 0)
-  );
-}
-
-function whatIsHeld(row: StoredRow | undefined, { confirmed, writing }: Kill): string {
-  if (isRowOf(row, confirmed)) {
-    return writing && writing !== confirmed
-      ? 'the last confirmed save, the one in flight cut off'
-      : 'the last confirmed save, none in flight';
-  }
-  if (isRowOf(row, writing)) return 'the save being written';
-  return `something else: ${JSON.stringify(row)}`;
 }
 
 // --- The stored file -------------------------------------------------------
