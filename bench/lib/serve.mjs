@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,9 +20,21 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** What a host compresses: text, scripts and the wasm; pictures and fonts are already. */
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
+
+const gzips = new Map();
+/** A file's gzip at level 9, made once per content. */
+function gzipped(hash, raw) {
+  let body = gzips.get(hash);
+  if (!body) gzips.set(hash, (body = gzipSync(raw, { level: 9 })));
+  return body;
+}
+
 /**
- * Serves each folder of `mounts` under its path prefix (the builds use relative paths). Hashed
- * files may be cached for good; the rest is revalidated, as on a real host. Port 0 takes a free
+ * Serves each folder of `mounts` under its path prefix (the builds use relative paths). As on
+ * a real host, hashed files may be cached for good, the rest is revalidated, and what is
+ * worth it goes gzipped to a browser that takes it. Port 0 takes a free
  * one; the server's origin comes back with it.
  */
 export function serve(mounts, port) {
@@ -43,18 +56,24 @@ export function serve(mounts, port) {
       response.writeHead(404).end();
       return;
     }
-    const body = readFileSync(file);
-    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    const raw = readFileSync(file);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const gzip = COMPRESSED.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    const hash = createHash('sha1').update(raw).digest('base64url');
+    const etag = `"${hash}${gzip ? '-gzip' : ''}"`;
     const hashed = /[-.][\w-]{8,}\.\w+$/.test(file) && file.includes(`${sep}assets${sep}`);
     const headers = {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       ETag: etag,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(gzip && { 'Content-Encoding': 'gzip' }),
     };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers).end();
       return;
     }
+    const body = gzip ? gzipped(hash, raw) : raw;
     response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
   });
   return new Promise((resolveServer, reject) => {
