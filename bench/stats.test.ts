@@ -147,6 +147,42 @@ describe('framesFromTrace', () => {
     expect(frames.map((f) => f.kind)).toEqual(['answer', 'answer', 'answer', 'answer', 'clock']);
   });
 
+  it('starts a tap’s answer at its press, frames before its click, and no earlier', () => {
+    const ms = 1000;
+    const compositor = { pid: 1, tid: 12 };
+    const dispatch = (ts: number, type: string): TraceEvent => ({
+      ...click(ts),
+      args: { data: { type } },
+    });
+    const { frames, mainFrames } = framesFromTrace([
+      meta(main),
+      { name: 'thread_name', ph: 'M', ts: 0, ...compositor, args: { name: 'Compositor' } },
+      ...[0, 16, 32, 48, 64, 80, 96].map((at) => ({
+        ...frame(at * ms),
+        name: 'BeginFrame',
+        ...compositor,
+      })),
+      // a press in the second frame whose click comes in the third
+      dispatch(17 * ms, 'pointerdown'),
+      task(17 * ms, 5 * ms),
+      click(33 * ms),
+      task(33 * ms, 3 * ms),
+      frame(40 * ms),
+      // a click with no press of its own (a mouse's, sent as one) keeps its own frame
+      click(65 * ms),
+      frame(70 * ms),
+    ]);
+    expect(frames.map((f) => f.kind)).toEqual([
+      'clock',
+      'answer',
+      'answer',
+      'clock',
+      'answer',
+      'clock',
+    ]);
+    expect(mainFrames.map((f) => f.ms)).toEqual([8, 0]);
+  });
+
   it('falls back to the main thread’s own frames', () => {
     const events = [meta(main), frame(0), frame(16_000), frame(40_000), task(20_000, 18_000)];
     expect(framesFromTrace(events).frames.map((f) => [f.ms, f.intervalMs])).toEqual([

@@ -44,17 +44,21 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: {
+    name?: string;
+    data?: { type?: string; interactionId?: number; timeStamp?: number; duration?: number };
+  };
 }
 
-export type FrameKind = 'answer' | 'clock';
+/** 'bench' for a frame the bench's own reading of the page ran in: neither clock nor answer. */
+export type FrameKind = 'answer' | 'clock' | 'bench';
 
 export interface Frame {
   /** Main-thread busy time within the frame, in ms. */
   ms: number;
   /** Length of the frame, in ms. */
   intervalMs: number;
-  /** 'answer' for the frames from a press through the end of the frame that draws it. */
+  /** 'answer' for the frames from a press through the end of the frame that draws its click. */
   kind: FrameKind;
   garbageCollection: boolean;
 }
@@ -74,14 +78,21 @@ export interface TraceFrames {
 }
 
 const LONG_TASK_MS = 50;
+const CLICK = new Set(['click']);
+/** The first events of a press, by touch or by mouse. */
+const PRESS = new Set(['pointerover', 'pointerdown', 'touchstart', 'mousedown']);
 
 /**
  * Per display frame of the page: its main thread's busy time. Frames are the intervals
  * between the compositor's BeginFrames of the page's renderer, so a main thread that needs
  * no frame at all (a clock drawn by the compositor) still shows its timers' work; without
- * compositor events, the main thread's own frames are taken.
+ * compositor events, the main thread's own frames are taken. `benchSpans` are the times the
+ * bench read the page, in the trace's µs.
  */
-export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
+export function framesFromTrace(
+  events: readonly TraceEvent[],
+  benchSpans: readonly (readonly [number, number])[] = [],
+): TraceFrames {
   const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
   const names = new Map<string, string>();
   for (const e of events) {
@@ -111,9 +122,13 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
     .filter(isTask)
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
-  const clicks = onMain
-    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
-    .map((e) => e.ts);
+  const dispatched = (types: ReadonlySet<string>) =>
+    onMain
+      .filter((e) => e.name === 'EventDispatch' && types.has(e.args?.data?.type ?? ''))
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
+  const clicks = dispatched(CLICK);
+  const presses = dispatched(PRESS);
   const collections = onMain
     .filter((e) => e.ph === 'X' && /^(MinorGC|MajorGC)$/.test(e.name))
     .map((e) => e.ts);
@@ -128,11 +143,14 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
     return i;
   };
   const mainFrames: Frame[] = [];
-  for (const click of clicks) {
+  for (const [k, click] of clicks.entries()) {
     const drawnBy = sortedMain.find((ts) => ts > click);
     if (drawnBy === undefined || starts.length < 2) continue;
     const drawing = tasks.find(([from, to]) => from <= drawnBy && drawnBy < to);
-    const first = frameAt(click);
+    // A tap's press comes frames before its click: the answer starts at the press.
+    const after = clicks[k - 1] ?? -Infinity;
+    const pressed = presses.find((ts) => ts > after && ts <= click) ?? click;
+    const first = frameAt(pressed);
     // A task ending exactly at a frame's start belongs to the frame before.
     const last = Math.min(frameAt((drawing?.[1] ?? drawnBy) - 1), frames.length - 1);
     const span = frames.slice(first, last + 1);
@@ -145,6 +163,11 @@ export function framesFromTrace(events: readonly TraceEvent[]): TraceFrames {
       garbageCollection: span.some((f) => f.garbageCollection),
     });
   }
+  // The bench's reads of the page (in the trace's µs), between taps, are the bench's frames.
+  frames.forEach((f, i) => {
+    const [from, to] = [starts[i]!, starts[i + 1]!];
+    if (f.kind === 'clock' && benchSpans.some(([a, b]) => a < to && b > from)) f.kind = 'bench';
+  });
   const drawn = events.filter((e) => e.name === 'DrawFrame' && String(e.pid) === pid).length;
   const longTasks = tasks.map(([from, to]) => (to - from) / 1000).filter((ms) => ms > LONG_TASK_MS);
   return { frames, mainFrames, drawn, longTasks };
@@ -218,7 +241,7 @@ export function summarizeFrames(
   }
   overBudget.answer = answer.filter((f) => f.ms > budgetMs).length;
   return {
-    all: spread(frames.map((f) => f.ms)),
+    all: spread(frames.filter((f) => f.kind !== 'bench').map((f) => f.ms)),
     clock: spread(clock.map((f) => f.ms)),
     answer: spread(answer.map((f) => f.ms)),
     overBudget,

@@ -1,0 +1,102 @@
+import type { TraceEvent } from './stats';
+import {
+  interactionsFromTrace,
+  readSpans,
+  summarizeTaps,
+  tapTimes,
+  traceClockOffsetUs,
+  type Interaction,
+  type Tap,
+} from './taps';
+
+/** An Event Timing entry as Chromium traces it: the async span's start holds the data. */
+const entry = (
+  type: string,
+  interactionId: number,
+  timeStamp: number,
+  duration: number,
+  ph = 'b',
+): TraceEvent => ({
+  name: 'EventTiming',
+  ph,
+  pid: 7,
+  tid: 7,
+  ts: 0,
+  args: { data: { type, interactionId, timeStamp, duration } },
+});
+
+describe('interactionsFromTrace', () => {
+  it('takes a tap from its press through the frame after its click, whatever else ran', () => {
+    // One tap as Chromium traced it at 4×: the press's frame drawn, then the click's.
+    const interactions = interactionsFromTrace([
+      entry('pointerover', 0, 2051.98, 47.99),
+      entry('pointerdown', 5034, 2051.981, 23.672),
+      entry('mousedown', 0, 2051.981, 23.6),
+      entry('pointerup', 5034, 2052.124, 23.529),
+      entry('click', 5034, 2052.124, 72.142),
+      { ...entry('click', 5034, 0, 0, 'e'), args: {} },
+      entry('pointerdown', 5041, 2463.7, 30),
+      entry('click', 5041, 2463.9, 100),
+      // another kind of input is no tap
+      entry('keydown', 5048, 2500, 500),
+      { name: 'RunTask', ph: 'X', pid: 7, tid: 7, ts: 0, dur: 5 },
+    ]);
+    expect(interactions).toHaveLength(2);
+    expect(interactions[0]!.startMs).toBe(2051.981);
+    expect(interactions[0]!.endMs).toBeCloseTo(2124.266, 3);
+    expect(interactions[1]).toEqual({ startMs: 2463.7, endMs: 2563.9 });
+  });
+
+  it('orders interactions by their press, not by the trace', () => {
+    const starts = interactionsFromTrace([
+      entry('click', 9, 900, 10),
+      entry('click', 2, 100, 10),
+      entry('pointerdown', 9, 899, 5),
+    ]).map((i) => i.startMs);
+    expect(starts).toEqual([100, 899]);
+  });
+});
+
+describe('tapTimes and summarizeTaps', () => {
+  const seen = (startMs: number, ms: number): Interaction => ({ startMs, endMs: startMs + ms });
+  const tap = (sentMs: number, kind: Tap['kind'] = 'right'): Tap => ({ sentMs, kind });
+
+  it.each<[string, Tap[], Interaction[], (number | null)[]]>([
+    ['a press stamped just after it was sent', [tap(100)], [seen(102, 40)], [40]],
+    ['a page clock a little ahead of the player’s', [tap(100)], [seen(85, 40)], [40]],
+    ['a tap the page never saw', [tap(100), tap(450)], [seen(452, 30)], [null, 30]],
+    ['an interaction before any tap', [tap(100)], [seen(10, 99), seen(101, 20)], [20]],
+    ['a second interaction of one tap', [tap(100)], [seen(101, 20), seen(200, 90)], [20]],
+    ['taps given out of order', [tap(450), tap(100)], [seen(101, 20), seen(451, 30)], [20, 30]],
+  ])('%s', (_what, taps, interactions, expected) => {
+    expect(tapTimes(taps, interactions).map((t) => t.ms)).toEqual(expected);
+  });
+
+  it('sums up the answers alone, right and wrong, with those the page never saw', () => {
+    const summary = summarizeTaps(
+      [tap(0, 'again'), tap(350), tap(700, 'wrong'), tap(1050)],
+      [seen(1, 500), seen(351, 30), seen(701, 50)],
+    );
+    expect(summary).toEqual({
+      answers: { p50: 30, p95: 50, max: 50, count: 2 },
+      sent: 3,
+      unseen: 1,
+      samples: [30, 50],
+    });
+  });
+});
+
+describe('the trace’s clock against the page’s', () => {
+  const at = (ts: number, timeStamp: number) => ({ ...entry('pointerover', 0, timeStamp, 40), ts });
+
+  it('meets the page’s clock at each entry’s start, by their median', () => {
+    const events = [at(5_000_000, 1000), at(5_500_000, 1500.001), at(9_000_000, 1600)];
+    expect(traceClockOffsetUs(events)).toBe(4_000_000);
+    expect(readSpans(events, [[2000, 2010]])).toEqual([[6_000_000, 6_010_000]]);
+  });
+
+  it('places no read in a trace without Event Timing', () => {
+    expect(traceClockOffsetUs([])).toBeNull();
+    expect(readSpans([], [[2000, 2010]])).toEqual([]);
+  });
+});
