@@ -30,6 +30,8 @@ const trace = JSON.stringify({
   ],
 });
 
+const nothingPlayed = { taps: [], reads: [] };
+
 const commits = {
   roundCommits: 3,
   mostInFrame: 1,
@@ -41,7 +43,7 @@ const commits = {
 
 describe('playReading', () => {
   it('reads a trace of play into rounded spreads, missed frames and long tasks', () => {
-    const play = playReading(8, commits, trace);
+    const play = playReading(8, commits, trace, nothingPlayed);
     expect(play).toMatchObject({
       seconds: 8,
       displayedFrames: 2,
@@ -52,12 +54,53 @@ describe('playReading', () => {
       framesOverBudgetBy: { answer: 0, clock: 2, garbageCollection: 0 },
       answerFrameMs: null,
       longTasksMs: [60],
+      taps: { answerMs: null, sent: 0, unseen: 0, samples: [] },
     });
     expect(play.mainThreadMsPerFrame).toEqual({ p50: 2.35, p95: 60.04, max: 60.04, count: 4 });
   });
 
+  it('times the answers’ taps, and leaves the frames of the bench’s reads out of the clock’s', () => {
+    // The trace's clock is 1000 ms ahead of the page's: the tap pressed at page time 16 ms.
+    const tapped = (type: string, timeStamp: number, duration: number): TraceEvent => ({
+      name: 'EventTiming',
+      ph: 'b',
+      ts: at(1000 + timeStamp),
+      ...main,
+      args: { data: { type, interactionId: 3, timeStamp, duration } },
+    });
+    const events = [
+      { name: 'thread_name', ph: 'M', ts: 0, ...main, args: { name: 'CrRendererMain' } },
+      ...[1000, 1017.5, 1035, 1052.5, 1070].map(frame),
+      task(1018, 2),
+      // the bench's read of the page, in the frame from 1052.5 ms
+      task(1053, 9),
+      tapped('pointerdown', 16.25, 20),
+      tapped('click', 16.5, 30.25),
+    ];
+    const played = {
+      taps: [{ sentMs: 15, kind: 'right' as const }],
+      reads: [[53, 62]] as [number, number][],
+    };
+    const tapPlay = playReading(8, commits, JSON.stringify({ traceEvents: events }), played);
+    expect(tapPlay.taps).toEqual({
+      answerMs: { p50: 30.5, p95: 30.5, max: 30.5, count: 1 },
+      sent: 1,
+      unseen: 0,
+      samples: [30.5],
+    });
+    expect(tapPlay.clockFrameMs).toEqual({ p50: 0, p95: 2, max: 2, count: 3 });
+    // unread, the read's 9 ms are a clock-only frame
+    const unread = playReading(8, commits, JSON.stringify({ traceEvents: events }), {
+      ...played,
+      reads: [],
+    });
+    expect(unread.clockFrameMs?.max).toBe(9);
+  });
+
   it('takes renders per frame over at least one frame drawn', () => {
-    expect(playReading(8, commits, JSON.stringify({ traceEvents: [] })).rendersPerFrame).toBe(3);
+    expect(
+      playReading(8, commits, JSON.stringify({ traceEvents: [] }), nothingPlayed).rendersPerFrame,
+    ).toBe(3);
   });
 });
 

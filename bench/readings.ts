@@ -1,6 +1,8 @@
-// The measures' raw samples turned into their figures: a trace of play read for its frames,
-// a question's length against its nominal one, start-up medians, download sizes by kind.
+// The measures' raw samples turned into their figures: a trace of play read for its frames
+// and taps, a question's length against its nominal one, start-up medians, download sizes by
+// kind.
 import { framesFromTrace, median, summarizeFrames, type Spread, type TraceEvent } from './stats';
+import { interactionsFromTrace, readSpans, summarizeTaps, type Played } from './taps';
 import type {
   AnswerFloor,
   FileSize,
@@ -10,6 +12,7 @@ import type {
   Size,
   SpreadMs,
   StartUp,
+  Taps,
 } from './run_results';
 
 /** One frame at 60 Hz. */
@@ -20,11 +23,16 @@ export const round1 = (value: number, digits = 1) => Number(value.toFixed(digits
 const spreadOf = (s: Spread | null): SpreadMs | null =>
   s && { p50: round1(s.p50, 2), p95: round1(s.p95, 2), max: round1(s.max, 2), count: s.count };
 
-/** A trace of play (Chromium's JSON) as the targets read it: its frames, and its long tasks. */
-export function playFrames(traceJson: string) {
+/**
+ * A trace of play (Chromium's JSON) as the targets read it: its frames (the player's reads
+ * of the page apart), its long tasks and the player's taps.
+ */
+export function playFrames(traceJson: string, played: Played) {
   const { traceEvents } = JSON.parse(traceJson) as { traceEvents: TraceEvent[] };
-  const { frames, mainFrames, drawn, longTasks } = framesFromTrace(traceEvents);
+  const spans = readSpans(traceEvents, played.reads);
+  const { frames, mainFrames, drawn, longTasks } = framesFromTrace(traceEvents, spans);
   const summary = summarizeFrames(frames, FRAME_BUDGET_MS, mainFrames);
+  const tapped = summarizeTaps(played.taps, interactionsFromTrace(traceEvents));
   return {
     drawn,
     overBudget: summary.overBudget,
@@ -32,6 +40,12 @@ export function playFrames(traceJson: string) {
     clock: spreadOf(summary.clock),
     answer: spreadOf(summary.answer),
     longTasksMs: longTasks.map((ms) => round1(ms)),
+    taps: {
+      answerMs: spreadOf(tapped.answers),
+      sent: tapped.sent,
+      unseen: tapped.unseen,
+      samples: tapped.samples.map((ms) => round1(ms)),
+    } satisfies Taps,
   };
 }
 
@@ -48,10 +62,17 @@ export interface Commits {
   startCommits: number;
 }
 
-export function playReading(seconds: number, commits: Commits, traceJson: string): Play {
-  const { drawn, overBudget, all, clock, answer, longTasksMs } = playFrames(traceJson);
+export function playReading(
+  seconds: number,
+  commits: Commits,
+  traceJson: string,
+  played: Played,
+): Play {
+  const frames = playFrames(traceJson, played);
+  const { drawn, overBudget, all, clock, answer, longTasksMs } = frames;
   return {
     seconds,
+    taps: frames.taps,
     displayedFrames: drawn,
     pageFrames: commits.pageFrames,
     commits: commits.roundCommits,
@@ -69,9 +90,15 @@ export function playReading(seconds: number, commits: Commits, traceJson: string
   };
 }
 
-export function answerFloorReading(traceJson: string): AnswerFloor {
-  const { answer, overBudget, longTasksMs } = playFrames(traceJson);
-  return { answerFrameMs: answer, answersOverBudget: overBudget.answer, longTasksMs };
+export function answerFloorReading(traceJson: string, played: Played): AnswerFloor {
+  const { taps: tapped, clock, answer, overBudget, longTasksMs } = playFrames(traceJson, played);
+  return {
+    taps: tapped,
+    clockFrameMs: clock,
+    answerFrameMs: answer,
+    answersOverBudget: overBudget.answer,
+    longTasksMs,
+  };
 }
 
 export function questionReading(lengthsMs: readonly number[], nominalMs: number): Question {
@@ -125,4 +152,11 @@ export function sizeReading(files: readonly (FileSize & { path: string })[]): Si
     byKind,
     files: [...files],
   };
+}
+
+/** One file a first visit fetched, in ms since navigation start. */
+export interface Fetched {
+  url: string;
+  startMs: number;
+  endMs: number;
 }

@@ -1,10 +1,17 @@
 import { formatReport } from './report';
-import type { BuildResults, Play, RunResults } from './run_results';
+import type { AnswerFloor, BuildResults, Play, RunResults, Session, Taps } from './run_results';
 
 const spread = (p50: number, p95: number) => ({ p50, p95, max: p95 + 1, count: 20 });
+const taps = (p50: number, p95: number, unseen = 0): Taps => ({
+  answerMs: spread(p50, p95),
+  sent: 20,
+  unseen,
+  samples: [],
+});
 
-const play = (answerP95: number): Play => ({
+const play = (answers: Taps, longTasksMs: number[] = []): Play => ({
   seconds: 8,
+  taps: answers,
   displayedFrames: 500,
   pageFrames: 20,
   commits: 20,
@@ -15,82 +22,120 @@ const play = (answerP95: number): Play => ({
   severalCommitsExamples: [],
   mainThreadMsPerFrame: spread(0.1, 15),
   clockFrameMs: spread(0.05, 3),
-  answerFrameMs: spread(20, answerP95),
+  answerFrameMs: spread(20, 30),
   framesOverBudget: 3,
   framesOverBudgetBy: { answer: 2, clock: 0, garbageCollection: 1 },
+  longTasksMs,
+});
+
+const floor = (answers: Taps, clockP95 = 2.5): AnswerFloor => ({
+  taps: answers,
+  clockFrameMs: spread(0.05, clockP95),
+  answerFrameMs: spread(10, 12),
+  answersOverBudget: 1,
   longTasksMs: [],
+});
+
+/** Round 2 over its floor: 1.1× at p50, 1.2× at p95; Round 1: 1.0× and 1.5×. */
+const session = (longTasksMs: number[] = []): Session => ({
+  round2: play(taps(44, 72), longTasksMs),
+  round1: play(taps(30, 45, 1)),
+  floor: { round2: floor(taps(40, 60)), round1: floor(taps(30, 30), 3) },
+  question: {
+    round2: { nominalMs: 2150, measuredMs: 2180, errorPercent: 1.4, samples: [] },
+    round1: { nominalMs: 4300, measuredMs: 4290, errorPercent: -0.23, samples: [] },
+  },
+});
+
+const start = (login: number, menu: number) => ({
+  loginFirstRunMs: login,
+  menuStoredProfileMs: menu,
+  samples: { firstRun: [], stored: [] },
 });
 
 const build = (key: string, name: string, menuMs: number): BuildResults => ({
   key,
   name,
-  startUp: {
-    4: { loginFirstRunMs: 500, menuStoredProfileMs: menuMs, samples: { firstRun: [], stored: [] } },
-    6: { loginFirstRunMs: 700, menuStoredProfileMs: 650, samples: { firstRun: [], stored: [] } },
-    1: { loginFirstRunMs: 150, menuStoredProfileMs: 120, samples: { firstRun: [], stored: [] } },
-  },
-  play: {
-    4: {
-      round2: play(30),
-      question: {
-        round2: { nominalMs: 2150, measuredMs: 2180, errorPercent: 1.4, samples: [] },
-        round1: { nominalMs: 4300, measuredMs: 4290, errorPercent: -0.23, samples: [] },
-      },
-    },
-  },
+  startUp: { 4: start(500, menuMs), 6: start(700, 650), 1: start(150, 120) },
+  // 1× holds no targets, and its long tasks none either.
+  play: { 4: session(), 1: session([60.5]) },
 });
-
-const floor = { answerFrameMs: spread(10, 12), answersOverBudget: 1, longTasksMs: [] };
 
 const run = (builds: BuildResults[]): RunResults => ({
   date: '',
   chromium: '',
   quick: true,
-  throttles: [4],
+  throttles: [4, 6],
   targets: {},
   builds,
-  floor: { 4: { storedMs: 400, samples: [] } },
-  answerFloor: { 4: { gamePage: floor, barePage: { ...floor, answerFrameMs: null } } },
+  floor: { 4: { storedMs: 400, samples: [] }, 6: { storedMs: 500, samples: [] } },
+  barePage: { 4: floor(taps(20, 40)) },
   failedStarts: [],
 });
 
-// 6× holds no targets; 1× is reported apart.
-const plan = { throttles: [4, 6], mainThrottle: 4, playThrottles: [4] };
+const plan = { throttles: [4, 6], mainThrottle: 4, playThrottles: [4, 1] };
 
 /** The report's lines with each run of column padding shown as one bar. */
 const rows = (text: string) => text.split('\n').map((line) => line.replace(/ {2,}/g, ' | '));
 
 describe('formatReport', () => {
   it('gives one build its figures, targets and marks, row by row in the measures’ order', () => {
-    expect(rows(formatReport(run([build('work', 'this tree', 460)]), plan))).toEqual([
+    const lines = rows(formatReport(run([build('work', 'this tree', 500)]), plan));
+    const play = lines.indexOf(
+      'Round 2 answer, tap to presented frame, 4× | p50 44 / p95 72 / max 73 ms (20 answers)',
+    );
+    expect(lines.slice(0, play)).toEqual([
       '',
       'measure | result | target',
       expect.stringMatching(/^-+$/),
-      'menu interactive, stored profile, 4× | 460 ms | ≤ 450 ms | MISS',
-      ' | menu over the floor page (400 ms), 4× | 1.15× | ≤ 1.3× | ok',
-      'login shown, first run, 4× | 500 ms | ≤ 550 ms | ok',
+      'menu interactive, stored profile, 4× | 500 ms',
+      ' | menu over the floor page (400 ms), 4× | 1.25× | ≤ 1.2× | MISS',
+      'login shown, first run, 4× | 500 ms',
+      // the menu's ratio holds at every slow-down of the run's list
       'menu interactive, stored profile, 6× | 650 ms',
+      ' | menu over the floor page (500 ms), 6× | 1.30× | ≤ 1.2× | MISS',
       'login shown, first run, 6× | 700 ms',
       'menu interactive, stored profile, 1× | 120 ms',
       'login shown, first run, 1× | 150 ms',
-      'Round 2 frames missed in 8 s, 4× | 3 (answer 2, clock 0, GC 1) | 0 | MISS',
+    ]);
+    expect(lines.slice(play + 1, play + 18)).toEqual([
+      ' | Round 2 floor, its page without its code, 4× | p50 40 / p95 60 / max 61 ms (20 answers)',
+      ' | Round 2 answer over the floor, p50, 4× | 1.10× | ≤ 1.15× | ok',
+      ' | Round 2 answer over the floor, p95, 4× | 1.20× | ≤ 1.15× | MISS',
+      ' | bare page of six buttons, 4× | p50 20 / p95 40 / max 41 ms (20 answers)',
+      ' | Round 2 floor over the bare page, p50, 4× | 2.00× | ≤ 1.6× | MISS',
+      ' | Round 2 floor over the bare page, p95, 4× | 1.50× | ≤ 1.6× | ok',
+      'Round 2 clock-only frames, 4× | p50 0.05 / p95 3 / max 4 ms',
+      " | Round 2 floor's clock-only frames, 4× | p50 0.05 / p95 2.5 / max 3.5 ms",
+      " | Round 2 clock-only frames over the floor's, p95, 4× | 1.20× | ≤ 1.1× | MISS",
+      'Round 2 main thread per answer, 4× | p50 20 / p95 30 / max 31 ms',
       'Round 2 main thread per frame, 4× | p50 0.1 / p95 15 / max 16 ms',
-      ' | Round 2 clock-only frames, 4× | p50 0.05 / p95 3 / max 4 ms | p95 ≤ 4 ms | ok',
-      ' | Round 2 answer frames, 4× | p50 20 / p95 30 / max 31 ms | p95 ≤ 12 ms | MISS',
-      ' | Round 2 answers over the floor (p50 10 ms), 4× | 2.00×',
-      " | answer floor, the game's page without its code, 4× | p50 10 / p95 12 / max 13 ms, 1 missed",
-      ' | answer floor, a bare page, 4× | —, 1 missed',
+      'Round 2 frames missed in 8 s, 4× | 3 (answer 2, clock 0, GC 1)',
       'Round 2 long tasks (> 50 ms), 4× | 0 | 0 | ok',
       'Round 2 renders per frame, 4× | 0.040 (20 commits in 500 frames drawn, 20 with any), most in one 1 | ≤ 1 | ok',
-      'Round 2 unanswered question, 4× | 2180 ms (+1.4 %) | 2150 ms ± 1 % | MISS',
-      'Round 1 unanswered question, 4× | 4290 ms (-0.23 %) | 4300 ms ± 1 % | ok',
+      'Round 1 answer, tap to presented frame, 4× | p50 30 / p95 45 / max 46 ms (20 answers, 1 unseen)',
+      ' | Round 1 floor, its page without its code, 4× | p50 30 / p95 30 / max 31 ms (20 answers)',
+      ' | Round 1 answer over the floor, p50, 4× | 1.00× | ≤ 1.15× | ok',
     ]);
+    // Round 1 has no bare page; its clock-only frames meet the floor's
+    expect(lines).toContain(' | Round 1 answer over the floor, p95, 4× | 1.50× | ≤ 1.15× | MISS');
+    expect(lines).toContain(
+      " | Round 1 clock-only frames over the floor's, p95, 4× | 1.00× | ≤ 1.1× | ok",
+    );
+    expect(lines.filter((l) => l.includes('bare page'))).toHaveLength(3);
+    expect(lines).toContain(
+      'Round 2 unanswered question, 4× | 2180 ms (+1.4 %) | 2150 ms ± 1 % | MISS',
+    );
+    // at 1×: the same rows with no targets
+    expect(lines).toContain(' | Round 2 answer over the floor, p95, 1× | 1.20×');
+    expect(lines).toContain('Round 2 long tasks (> 50 ms), 1× | 1 (60.5 ms)');
+    expect(lines).toContain('Round 1 unanswered question, 1× | 4290 ms (-0.23 %), nominal 4300 ms');
   });
 
-  it('sets two builds side by side with their ratios, the floors’ own rows once', () => {
+  it('sets two builds side by side with their ratios', () => {
     const ref = build('ref', 'HEAD~1 (abc)', 400);
     delete ref.play[4]!.question;
-    const results = run([build('work', 'this tree', 460), ref]);
+    const results = run([build('work', 'this tree', 500), ref]);
     results.failedStarts = [
       { build: 'ref', throttle: 4, message: 'http://x/ref/ never showed\n  the menu' },
       { build: 'ref', throttle: 4, message: 'again' },
@@ -98,13 +143,12 @@ describe('formatReport', () => {
     const lines = rows(formatReport(results, plan));
     expect(lines[1]).toBe('measure | this tree | HEAD~1 (abc) | ratio | target');
     expect(lines).toContain(
-      'menu interactive, stored profile, 4× | 460 ms | 400 ms | 1.15× | ≤ 450 ms | MISS',
+      ' | menu over the floor page (400 ms), 4× | 1.25× | 1.00× | 1.25× | ≤ 1.2× | MISS',
     );
     // a figure the reference lacks
     expect(lines).toContain(
       'Round 2 unanswered question, 4× | 2180 ms (+1.4 %) | — | — | 2150 ms ± 1 % | MISS',
     );
-    expect(lines.filter((l) => l.includes('answer floor, a bare page'))).toHaveLength(1);
     expect(lines.slice(-3)).toEqual([
       '',
       'ratio: this tree over the reference, from this one run (below 1 is better).',

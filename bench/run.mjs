@@ -36,18 +36,19 @@ async function measure({ browser, builds, floorUrl, floors, options, results }) 
   }
   if (only.has('play') || only.has('question')) {
     for (const [i, t] of options.playThrottles.entries()) {
-      for (const b of rotate(builds, i)) {
+      for (const [k, b] of rotate(builds, i).entries()) {
         step(`play at ${t}×, ${b.name}`);
-        // The answer floors are made from this tree's page, the same for every build.
-        const { session, answerFloor } = await playSession({
+        // Each build's floors are its own pages'; the bare page, one for all, goes with the first.
+        const { session, barePage } = await playSession({
           browser,
-          url: b.url,
+          build: b,
           throttle: t,
           options,
-          floors: b.key === 'work' ? floors : undefined,
+          floors,
+          withBarePage: k === 0,
         });
         byKey[b.key].play[t] = session;
-        if (answerFloor) results.answerFloor[t] = answerFloor;
+        if (barePage) results.barePage[t] = barePage;
       }
     }
   }
@@ -89,7 +90,7 @@ async function main(options) {
       targets: figures.TARGETS,
       builds: builds.map((b) => ({ key: b.key, name: b.name, startUp: {}, play: {} })),
       floor: {},
-      answerFloor: {},
+      barePage: {},
       failedStarts: [],
     };
     const floorUrl = floorDist && `${origin}/floor/`;

@@ -20,8 +20,18 @@ export interface FloorStartUp {
   samples: number[];
 }
 
+/** The answers' taps of a span of play: press to the presented frame that shows the answer. */
+export interface Taps {
+  answerMs: SpreadMs | null;
+  /** Answers tapped (right and wrong), and those the trace showed no interaction for. */
+  sent: number;
+  unseen: number;
+  samples: number[];
+}
+
 export interface Play {
   seconds: number;
+  taps: Taps;
   displayedFrames: number;
   pageFrames: number;
   commits: number;
@@ -45,22 +55,22 @@ export interface Question {
   samples: number[];
 }
 
-/** One build's session at one slow-down: each part present when it was measured. */
-export interface Session {
-  round2?: Play;
-  round1?: Play;
-  question?: { round2: Question; round1: Question };
-}
-
+/** A floor page's answers, tapped and framed as the game's are. */
 export interface AnswerFloor {
+  taps: Taps;
+  clockFrameMs: SpreadMs | null;
   answerFrameMs: SpreadMs | null;
   answersOverBudget: number;
   longTasksMs: number[];
 }
 
-export interface AnswerFloors {
-  gamePage: AnswerFloor;
-  barePage: AnswerFloor;
+/** One build's session at one slow-down: each part present when it was measured. */
+export interface Session {
+  round2?: Play;
+  round1?: Play;
+  /** Each round's page of this build with none of its code. */
+  floor?: { round2?: AnswerFloor; round1?: AnswerFloor };
+  question?: { round2: Question; round1: Question };
 }
 
 export interface Memory {
@@ -110,6 +120,7 @@ export interface RunResults {
   targets: Record<string, number>;
   builds: BuildResults[];
   floor: ByThrottle<FloorStartUp>;
-  answerFloor: ByThrottle<AnswerFloors>;
+  /** The bare page of six buttons: one for every build. */
+  barePage: ByThrottle<AnswerFloor>;
   failedStarts: FailedStart[];
 }

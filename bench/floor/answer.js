@@ -1,23 +1,55 @@
-// The answer floor: the least a page can do for a Round 2 answer. Put into a copy of the
-// game's own running Round 2 page (its DOM and stylesheet, none of its code), or into a bare
-// page, it changes on a press only what the game's screen changes: the score, the tile's
-// symbol and name, and the time bar, seeked in the next frame. No framework, no engine, no
-// storage. The bench's player presses the cells as it does in the game.
+// The answer floor: the least a page can do for an answer. Put into a copy of the game's own
+// running round page (its DOM and stylesheet, none of its code), or into a bare page, it
+// changes on a press only what the game's screen changes, and the time bar, seeked in the
+// next frame as the game seeks it. Round 2 (a board): the score and the tile's symbol and
+// name. Round 1 (six answers): the score, the name card and the six answers' symbols. No
+// framework, no engine, no storage. The bench taps the cells as it does in the game.
 (() => {
-  const symbolLine =
-    document.querySelector('.token-symbol span') ?? document.querySelector('.token-symbol');
-  const nameLine =
-    document.querySelector('.token-name span') ?? document.querySelector('.token-name');
+  const board = document.querySelector('.board');
+  const grid = board ? null : document.querySelector('.answer-grid');
   const score = document.querySelector('.status-number');
   const bar = document.querySelector('.time-bar');
   const fill = document.querySelector('.time-bar-fill');
-  const board = document.querySelector('.board');
-  const symbols = [...board.querySelectorAll('button')]
-    .map((b) => b.textContent.trim())
-    .filter((t) => /^[A-Z][a-z]{0,2}$/.test(t));
-  const nameOf = Object.fromEntries(
-    Object.entries(window.benchSymbols ?? {}).map(([name, symbol]) => [symbol, name]),
-  );
+  // Every element as [name, symbol], from the bench's table.
+  const elements = Object.entries(window.benchSymbols ?? {});
+  const nameOf = Object.fromEntries(elements.map(([name, symbol]) => [symbol, name]));
+  const innermost = (e) => (e && e.querySelector('span')) ?? e;
+
+  let symbolOf;
+  let show;
+  if (board) {
+    const symbolLine = innermost(document.querySelector('.token-symbol'));
+    const nameLine = innermost(document.querySelector('.token-name'));
+    const symbols = [...board.querySelectorAll('button')]
+      .map((b) => b.textContent.trim())
+      .filter((t) => /^[A-Z][a-z]{0,2}$/.test(t));
+    symbolOf = () => symbolLine.textContent;
+    show = (asked) => {
+      const symbol = symbols[(asked * 37) % symbols.length];
+      symbolLine.textContent = symbol;
+      if (nameLine) nameLine.textContent = nameOf[symbol] ?? symbol;
+    };
+  } else {
+    const label = document.querySelector('.element-question-label');
+    // The caption's innermost text of each answer, as the game's fitted text holds it.
+    const captions = [...grid.querySelectorAll('.button-question')].map((b) =>
+      b.querySelector('.round-button-caption span'),
+    );
+    let right = '';
+    symbolOf = () => right;
+    show = (asked) => {
+      const at = asked % captions.length;
+      const [name, symbol] = elements[(asked * 37) % elements.length];
+      right = symbol;
+      label.textContent = name;
+      captions.forEach((caption, i) => {
+        if (caption)
+          caption.textContent =
+            i === at ? symbol : elements[(asked * 37 + 11 * (i + 1)) % elements.length][1];
+      });
+    };
+  }
+
   const questionMs = Number(document.documentElement.dataset.benchQuestionMs) || 2150;
   const run = fill?.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
     duration: questionMs,
@@ -27,12 +59,6 @@
   let points = 0;
   let asked = 0;
   let seekTo = null;
-  const ask = () => {
-    asked += 1;
-    const symbol = symbols[(asked * 37) % symbols.length];
-    symbolLine.textContent = symbol;
-    if (nameLine) nameLine.textContent = nameOf[symbol] ?? symbol;
-  };
   const seek = () => {
     if (!run || seekTo === null) return;
     run.currentTime = seekTo;
@@ -40,13 +66,15 @@
     seekTo = null;
     bar.setAttribute('aria-valuenow', String(Math.round(200 * (1 - run.currentTime / questionMs))));
   };
-  board.addEventListener('click', (event) => {
+  // Round 1's page shows its first question as the game left it: the floor asks its own.
+  if (grid) show(++asked);
+  (board ?? grid).addEventListener('click', (event) => {
     const button = event.target.closest('button');
     if (!button) return;
-    if (button.textContent.trim() === symbolLine.textContent) {
+    if (button.textContent.trim() === symbolOf()) {
       points += 10;
       score.textContent = `${points} `;
-      ask();
+      show(++asked);
       seekTo = 0;
     } else {
       seekTo = Math.min(questionMs, (run?.currentTime ?? 0) + questionMs / 7);

@@ -1,7 +1,6 @@
 // The game's pages as the bench drives them: its Polish phrases (a first run starts in Polish),
 // signing in, opening a round and leaving it.
 import { load } from './pure.mjs';
-import { stopPlayer } from './player.mjs';
 
 export const SIGN_IN = 'Wchodzę do gry';
 export const TILE_ROUND = { 1: 'Runda 1', 2: 'Runda 2' };
@@ -32,9 +31,9 @@ export async function toMenu(page) {
   await page.getByRole('button', { name: TILE_ROUND[1] }).waitFor();
 }
 
-/** Stops the player, waits for its game to end and goes back to the menu. */
-export async function backToMenu(page) {
-  await page.evaluate(stopPlayer);
+/** Stops the player (lib/tapper.mjs), if any, waits for its game to end and goes back to the menu. */
+export async function backToMenu(page, player) {
+  await player?.stop();
   await page.getByRole('button', { name: PLAY_AGAIN }).waitFor({ timeout: 15_000 });
   await toMenu(page);
 }

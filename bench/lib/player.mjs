@@ -1,5 +1,5 @@
-// What runs in the page: the commit counter, the start mark and the player. Each function is
-// sent to the page as its source, so it uses nothing from outside itself.
+// What runs in the page: the commit counter and the start mark. Each function is sent to the
+// page as its source, so it uses nothing from outside itself.
 
 /**
  * Counts React commits without a line of code in the app: a stand-in for the React
@@ -17,6 +17,14 @@ export function installCommitCounter() {
     examples: [],
   };
   window.benchCounter = counter;
+  // The player taps from outside the page: a press is seen here, passively, before the game.
+  addEventListener(
+    'pointerdown',
+    () => {
+      counter.lastInput = performance.now();
+    },
+    { capture: true, passive: true },
+  );
   // Frames as the page sees them, to tell whether two commits ever share one: a commit
   // opens a frame that the next animation frame closes. No loop of its own, which would
   // give the page a main-thread frame every frame that the game may not need.
@@ -75,48 +83,4 @@ export function installStartMark(selector) {
   new MutationObserver((_records, observer) => {
     if (check()) observer.disconnect();
   }).observe(document, { childList: true, subtree: true, attributes: true });
-}
-
-/** An in-page player: answers rightly every `pace` ms, now and then wrongly, and restarts ended games. */
-export function startPlayer({ round, pace, playAgain }) {
-  const symbolOfName = window.benchSymbols;
-  const right = () => {
-    if (round === 2) return document.querySelector('.token-symbol')?.textContent ?? '';
-    return symbolOfName[document.querySelector('.element-question-label')?.textContent ?? ''] ?? '';
-  };
-  const cells = () => [
-    ...document.querySelectorAll(round === 2 ? '.board button' : '.button-question'),
-  ];
-  // Round 2's buttons keep their texts, so each is read once: reading all 118 at every press
-  // cost the answer's frame about 1 ms of the player's own at 4×. Round 1's change each question.
-  const known = new WeakMap();
-  const textOf = (b) => {
-    if (round !== 2) return b.textContent?.trim() ?? '';
-    let text = known.get(b);
-    if (text === undefined) known.set(b, (text = b.textContent?.trim() ?? ''));
-    return text;
-  };
-  let n = 0;
-  const step = () => {
-    if (window.benchCounter) window.benchCounter.lastInput = performance.now();
-    const again = [...document.querySelectorAll('button')].find((b) => textOf(b) === playAgain);
-    if (again) {
-      again.click();
-    } else {
-      n += 1;
-      const answer = right();
-      const wanted = n % 7 === 0 ? '__wrong__' : answer;
-      const all = cells();
-      const pick =
-        all.find((b) => textOf(b) === wanted) ??
-        all.find((b) => textOf(b) !== '' && textOf(b) !== answer);
-      pick?.click();
-    }
-    window.benchPlayer = setTimeout(step, pace);
-  };
-  window.benchPlayer = setTimeout(step, pace);
-}
-
-export function stopPlayer() {
-  clearTimeout(window.benchPlayer);
 }

@@ -1,17 +1,19 @@
-// The answer floors: Round 2's answers on pages that do only what the browser must, made once
-// a run into the run's temp folder and played as the game is.
+// The answer floors: each round's answers on pages that do only what the browser must. Each
+// build's floors are made from its own running pages, once a run, into the run's temp folder;
+// the bare page is one for every build. They are tapped as the game is.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { newPage, startTrace, stopTrace } from '../lib/browser.mjs';
+import { newPage } from '../lib/browser.mjs';
 import { PLAY_AGAIN, backToMenu, openRound } from '../lib/game_page.mjs';
-import { startPlayer, stopPlayer } from '../lib/player.mjs';
 import { ROOT, readings } from '../lib/pure.mjs';
-import { PACE } from './play.mjs';
+import { tapTraced } from './play.mjs';
 
 const SCRIPT = join(ROOT, 'bench', 'floor', 'answer.js');
+/** What shows that each round's game runs. */
+const RUNNING = { 1: '.element-question-label', 2: '.token-symbol' };
 
 /**
- * The game's running Round 2 page as it stands, with none of its code: its DOM, inline styles
+ * The game's running round page as it stands, with none of its code: its DOM, inline styles
  * and stylesheet, answering through the floor's script alone. Runs in the page.
  */
 function answerFloorPage({ base, script }) {
@@ -35,65 +37,49 @@ function answerFloorPage({ base, script }) {
 }
 
 const BARE_ANSWER_PAGE = `<!doctype html>
-<html lang="pl"><head><meta charset="utf-8"><title>Answer floor</title></head><body>
+<html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Answer floor</title></head><body>
 <div class="status-number">0 </div><div class="token-symbol">H</div><div class="token-name">Wodór</div>
 <div class="board"><button>H</button><button>He</button><button>Li</button><button>Be</button><button>B</button><button>C</button></div>
 <script>SCRIPT</script></body></html>
 `;
 
-/** The floors' folder, served at `url`; `written` once the pages are in it. */
+/** The floors' folder, served at `url`, with the bare page in it; a build's once written. */
 export function answerFloors(dir, url) {
   mkdirSync(dir, { recursive: true });
-  return { dir, url, written: false };
-}
-
-/** Writes both answer floors, the first from the game's page at a running Round 2 game. */
-export async function writeAnswerFloors(floors, page, base) {
   const script = readFileSync(SCRIPT, 'utf8');
-  await openRound(page, 2);
-  await page.getByRole('button', { name: PLAY_AGAIN }).click();
-  await page.locator('.token-symbol').waitFor();
-  await page.waitForTimeout(300);
-  const html = await page.evaluate(answerFloorPage, { base, script });
-  writeFileSync(join(floors.dir, 'game.html'), html);
   writeFileSync(
-    join(floors.dir, 'bare.html'),
+    join(dir, 'bare.html'),
     BARE_ANSWER_PAGE.replace('SCRIPT', () => script),
   );
-  floors.written = true;
-  await backToMenu(page);
+  return { dir, url, script, written: new Set() };
 }
 
-/** Answers on a floor page, framed and counted as the game's are. */
-async function measureAnswerFloor(browser, context, url, throttle, seconds) {
-  const { page } = await newPage(context, throttle);
+/** Writes both rounds' floors of the build whose menu `page` shows, from its running games. */
+export async function writeAnswerFloors(floors, page, build) {
+  mkdirSync(join(floors.dir, build.key), { recursive: true });
+  for (const round of [2, 1]) {
+    await openRound(page, round);
+    await page.getByRole('button', { name: PLAY_AGAIN }).click();
+    await page.locator(RUNNING[round]).waitFor();
+    await page.waitForTimeout(300);
+    const html = await page.evaluate(answerFloorPage, { base: build.url, script: floors.script });
+    writeFileSync(join(floors.dir, build.key, `round${round}.html`), html);
+    await backToMenu(page);
+  }
+  floors.written.add(build.key);
+}
+
+/** The URL of a build's floor of `round`, or of the bare page for no build. */
+export const floorUrl = (floors, build, round) =>
+  build ? `${floors.url}${build.key}/round${round}.html` : `${floors.url}bare.html`;
+
+/** A floor page's answers, tapped, framed and counted as the game's are. */
+export async function measureAnswerFloor({ browser, context, url, round, throttle, seconds }) {
+  const { page, cdp } = await newPage(context, throttle);
   await page.goto(url);
   await page.evaluate(() => document.fonts.ready);
   await page.mouse.move(5000, 5000);
-  await page.evaluate(startPlayer, { round: 2, pace: PACE[2], playAgain: PLAY_AGAIN });
-  await startTrace(browser, page);
-  await page.waitForTimeout(500 + seconds * 1000);
-  const trace = await stopTrace(browser);
-  await page.evaluate(stopPlayer);
+  const { trace, played } = await tapTraced({ browser, page, cdp, round, seconds });
   await page.close();
-  return readings.answerFloorReading(trace);
-}
-
-export async function measureAnswerFloors(floors, browser, context, throttle, seconds) {
-  return {
-    gamePage: await measureAnswerFloor(
-      browser,
-      context,
-      `${floors.url}game.html`,
-      throttle,
-      seconds,
-    ),
-    barePage: await measureAnswerFloor(
-      browser,
-      context,
-      `${floors.url}bare.html`,
-      throttle,
-      seconds,
-    ),
-  };
+  return readings.answerFloorReading(trace, played);
 }

@@ -1,14 +1,37 @@
-// Play: a round played by the in-page player under a trace, its frames, long tasks and React
+// Play: a round tapped by the player under a trace: its taps, frames, long tasks and React
 // commits per frame.
 import { startTrace, stopTrace } from '../lib/browser.mjs';
 import { PLAY_AGAIN, backToMenu, openRound } from '../lib/game_page.mjs';
-import { startPlayer, stopPlayer } from '../lib/player.mjs';
 import { readings } from '../lib/pure.mjs';
+import { startTapping } from '../lib/tapper.mjs';
 
-/** The in-page player's pace in each round, in ms between presses. */
-export const PACE = { 1: 600, 2: 350 };
+/** Starting a trace stalls the page for a moment: the first tap comes after it. */
+const TRACE_SETTLE_MS = 500;
+/** Time for the last tap's frame to be presented before the trace stops. */
+const LAST_FRAME_MS = 400;
 
-export async function measurePlay(browser, page, round, seconds) {
+/**
+ * `seconds` of taps on `page` under a trace; `during` runs beside them and its value comes
+ * back with the trace and what the player did. The player is stopped, its game left running.
+ */
+export async function tapTraced({ browser, page, cdp, round, seconds, during }) {
+  await startTrace(browser, page);
+  await page.waitForTimeout(TRACE_SETTLE_MS);
+  const player = startTapping(page, cdp, { round, playAgain: PLAY_AGAIN });
+  let seen;
+  try {
+    seen = await (during ? during(seconds) : page.waitForTimeout(seconds * 1000));
+  } catch (error) {
+    await player.stop().catch(() => {});
+    throw error;
+  }
+  const played = await player.stop();
+  await page.waitForTimeout(LAST_FRAME_MS);
+  const trace = await stopTrace(browser);
+  return { trace, played, seen };
+}
+
+export async function measurePlay({ browser, page, cdp, round, seconds }) {
   await openRound(page, round);
   // The frame that starts a game, apart: it mounts the question and fits its texts.
   const startCommits = await page.evaluate(
@@ -23,34 +46,24 @@ export async function measurePlay(browser, page, round, seconds) {
       }),
     PLAY_AGAIN,
   );
-  await page.evaluate(startPlayer, { round, pace: PACE[round], playAgain: PLAY_AGAIN });
-  await startTrace(browser, page);
-  // Starting a trace stalls the page for a moment; commits are counted from after that,
-  // against the page's own frames over the same span.
-  await page.waitForTimeout(500);
-  const startFrame = await page.evaluate(() => {
-    Object.assign(window.benchCounter, {
-      roundCommits: 0,
-      mostInFrame: 0,
-      severalInFrame: 0,
-      examples: [],
+  // Commits are counted over the taps, against the page's own frames over the same span.
+  const during = async (s) => {
+    const startFrame = await page.evaluate(() => {
+      Object.assign(window.benchCounter, {
+        roundCommits: 0,
+        mostInFrame: 0,
+        severalInFrame: 0,
+        examples: [],
+      });
+      return window.benchCounter.frame;
     });
-    return window.benchCounter.frame;
-  });
-  await page.waitForTimeout(seconds * 1000);
-  const { roundCommits, mostInFrame, severalInFrame, examples, frame } = await page.evaluate(
-    () => ({ ...window.benchCounter }),
-  );
-  const trace = await stopTrace(browser);
-  await page.evaluate(stopPlayer);
-  await backToMenu(page);
-  const commits = {
-    roundCommits,
-    mostInFrame,
-    severalInFrame,
-    examples,
-    pageFrames: frame - startFrame,
-    startCommits,
+    await page.waitForTimeout(s * 1000);
+    const counter = await page.evaluate(() => ({ ...window.benchCounter }));
+    return { ...counter, pageFrames: counter.frame - startFrame };
   };
-  return readings.playReading(seconds, commits, trace);
+  const { trace, played, seen } = await tapTraced({ browser, page, cdp, round, seconds, during });
+  await backToMenu(page);
+  const { roundCommits, mostInFrame, severalInFrame, examples, pageFrames } = seen;
+  const commits = { roundCommits, mostInFrame, severalInFrame, examples, pageFrames, startCommits };
+  return readings.playReading(seconds, commits, trace, played);
 }

@@ -1,39 +1,46 @@
-// One build's play session at one slow-down: signed in once, then play, the answer floors
-// and the question's length, in that order.
+// One build's play session at one slow-down: signed in once, then each round's play beside
+// its page's floor (Round 2's beside the bare page too, where asked), then the question's
+// length.
 import { PHONE_LANDSCAPE, newPage } from '../lib/browser.mjs';
 import { shareSymbols, signIn } from '../lib/game_page.mjs';
 import { installCommitCounter } from '../lib/player.mjs';
-import { measureAnswerFloors, writeAnswerFloors } from './answer_floor.mjs';
+import { floorUrl, measureAnswerFloor, writeAnswerFloors } from './answer_floor.mjs';
 import { measurePlay } from './play.mjs';
 import { measureQuestion } from './question.mjs';
 
-/**
- * `floors` (answer_floor.mjs) is given for this tree's sessions only: the floors are made from
- * its page and measured beside its play. Returns the session's parts, the floors' apart.
- */
-export async function playSession({ browser, url, throttle, options, floors }) {
-  const context = await browser.newContext({
+/** A context as a tablet's: touch, and the phone's window held in landscape. */
+export function touchContext(browser) {
+  return browser.newContext({
     serviceWorkers: 'block',
     viewport: PHONE_LANDSCAPE,
+    hasTouch: true,
   });
+}
+
+/**
+ * `floors` (answer_floor.mjs) gets this build's floors written on its first session.
+ * `withBarePage`: the bare page is measured in this session too. Returns the session's
+ * parts, the bare page's apart.
+ */
+export async function playSession({ browser, build, throttle, options, floors, withBarePage }) {
+  const context = await touchContext(browser);
   await context.addInitScript(installCommitCounter);
   await shareSymbols(context);
-  const { page } = await newPage(context, throttle);
-  await signIn(page, url);
+  const { page, cdp } = await newPage(context, throttle);
+  await signIn(page, build.url);
   const session = {};
-  let answerFloor;
+  let barePage;
   if (options.only.has('play')) {
-    if (floors && !floors.written) await writeAnswerFloors(floors, page, url);
-    session.round2 = await measurePlay(browser, page, 2, options.playSeconds);
-    session.round1 = await measurePlay(browser, page, 1, options.playSeconds);
-    if (floors)
-      answerFloor = await measureAnswerFloors(
-        floors,
-        browser,
-        context,
-        throttle,
-        options.playSeconds,
-      );
+    if (!floors.written.has(build.key)) await writeAnswerFloors(floors, page, build);
+    const seconds = options.playSeconds;
+    const onFloor = (url, round) =>
+      measureAnswerFloor({ browser, context, url, round, throttle, seconds });
+    session.floor = {};
+    for (const round of [2, 1]) {
+      session[`round${round}`] = await measurePlay({ browser, page, cdp, round, seconds });
+      session.floor[`round${round}`] = await onFloor(floorUrl(floors, build, round), round);
+      if (round === 2 && withBarePage) barePage = await onFloor(floorUrl(floors), 2);
+    }
   }
   if (options.only.has('question'))
     session.question = {
@@ -41,5 +48,5 @@ export async function playSession({ browser, url, throttle, options, floors }) {
       round1: await measureQuestion(page, 1, options.questionRuns),
     };
   await context.close();
-  return { session, answerFloor };
+  return { session, barePage };
 }

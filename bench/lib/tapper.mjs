@@ -1,0 +1,88 @@
+// The player: taps the screen by touch from Node, as a child would, at a steady pace. It
+// reads the page (which cell is right, where it is) only between taps, never during one.
+import { setTimeout as sleep } from 'node:timers/promises';
+
+/** The player's pace in each round, in ms between taps. */
+export const PACE = { 1: 600, 2: 350 };
+/** How long before a tap the page is read: after the last tap's frame, clear of the next. */
+const READ_LEAD_MS = 100;
+/** Every seventh answer is wrong. */
+const WRONG_EVERY = 7;
+
+/**
+ * Where to tap next and what the tap is, or null for nowhere: Play again when a game has
+ * ended; else the right cell, or for a wrong answer (or a right one not found) the first
+ * other cell with a symbol. Runs in the page.
+ */
+export function nextTap({ round, wrong, playAgain }) {
+  // Round 2's cells keep their texts, so each is read once; Round 1's change each question.
+  const known = (window.benchTexts ??= new WeakMap());
+  const textOf = (b) => {
+    if (round !== 2) return b.textContent?.trim() ?? '';
+    let text = known.get(b);
+    if (text === undefined) known.set(b, (text = b.textContent?.trim() ?? ''));
+    return text;
+  };
+  const at = (button, kind) => {
+    const box = button.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2, kind };
+  };
+  const again = [...document.querySelectorAll('button')].find((b) => textOf(b) === playAgain);
+  if (again) return at(again, 'again');
+  const answer =
+    round === 2
+      ? (document.querySelector('.token-symbol')?.textContent ?? '')
+      : (window.benchSymbols[document.querySelector('.element-question-label')?.textContent] ?? '');
+  const cells = [...document.querySelectorAll(round === 2 ? '.board button' : '.button-question')];
+  const right = wrong ? undefined : cells.find((b) => textOf(b) === answer);
+  if (right) return at(right, 'right');
+  const other = cells.find((b) => textOf(b) !== '' && textOf(b) !== answer);
+  return other ? at(other, 'wrong') : null;
+}
+
+/** One tap at (x, y): a touch pressed and lifted at once, both sent before either is handled. */
+export async function tap(cdp, x, y) {
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+}
+
+/**
+ * Plays `round` on `page` (a context with touch) by taps every `pace` ms until stopped.
+ * `stop()` gives what it did (taps.ts' Played): the taps sent and the reads of the page,
+ * in the page's clock.
+ */
+export function startTapping(page, cdp, { round, playAgain, pace = PACE[round] }) {
+  let stopped = false;
+  const playing = (async () => {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    // Both clocks count from the same wall clock: the page's time origin makes them one.
+    const now = () => performance.timeOrigin + performance.now() - origin;
+    const taps = [];
+    const reads = [];
+    let answers = 0;
+    for (let next = now() + pace; !stopped; next = Math.max(next + pace, now() + READ_LEAD_MS)) {
+      await sleep(Math.max(0, next - READ_LEAD_MS - now()));
+      if (stopped) break;
+      const wrong = (answers + 1) % WRONG_EVERY === 0;
+      const readFrom = now();
+      const target = await page.evaluate(nextTap, { round, wrong, playAgain });
+      reads.push([readFrom, now()]);
+      await sleep(Math.max(0, next - now()));
+      if (stopped || !target) continue;
+      if (target.kind !== 'again') answers += 1;
+      taps.push({ sentMs: now(), kind: target.kind });
+      await tap(cdp, target.x, target.y);
+    }
+    return { taps, reads };
+  })();
+  // A failure is told by stop(), not as an unhandled rejection in between.
+  playing.catch(() => {});
+  return {
+    stop() {
+      stopped = true;
+      return playing;
+    },
+  };
+}
