@@ -36,6 +36,28 @@ function startUpFigures(add: Add, r: BuildResults, { floor }: Floors, plan: Plan
   }
 }
 
+function firstVisitFigures(add: Add, r: BuildResults) {
+  const f = r.firstVisit;
+  if (!f) return;
+  const { downKbps, roundTripMs } = f.network;
+  const at = `${downKbps / 1000} Mbit/s, ${roundTripMs} ms round trip, ${f.throttle}×`;
+  add(`first visit on a slow network (${at}), login shown`, f.loginMs, ms(f.loginMs));
+  add('  SQLite wasm downloaded', f.wasmMs, ms(f.wasmMs));
+  add(
+    '  login over the wasm downloaded',
+    f.loginOverWasm,
+    `${f.loginOverWasm.toFixed(2)}×`,
+    `≤ ${TARGETS.loginOverWasm}×`,
+    f.loginOverWasm <= TARGETS.loginOverWasm,
+  );
+  const or = (value: number | null) => (value === null ? '—' : String(value));
+  add(
+    "  the page's scripts / stylesheets / fonts downloaded",
+    f.scriptMs,
+    `${or(f.scriptMs)} / ${or(f.stylesheetMs)} / ${or(f.fontsMs)} ms`,
+  );
+}
+
 function questionFigures(add: Add, session: Session, t: number, plan: Plan) {
   for (const [name, key] of [
     ['Round 2', 'round2'],
@@ -92,6 +114,7 @@ export function figures(r: BuildResults, floors: Floors, plan: Plan): Figure[] {
   const add: Add = (label, value, text, target = '', ok = undefined) =>
     out.push({ label, value, text, target, ok });
   startUpFigures(add, r, floors, plan);
+  firstVisitFigures(add, r);
   for (const t of plan.playThrottles) {
     const session = r.play?.[t];
     if (!session) continue;

@@ -1,4 +1,12 @@
-import { playReading, questionReading, sizeReading, startUpReading } from './readings';
+import {
+  firstVisitReading,
+  firstVisitStart,
+  ownFiles,
+  playReading,
+  questionReading,
+  sizeReading,
+  startUpReading,
+} from './readings';
 import type { TraceEvent } from './stats';
 
 const main = { pid: 1, tid: 10 };
@@ -143,5 +151,67 @@ describe('sizeReading', () => {
     expect(Object.keys(size.byKind)).toEqual(['js', 'wasm', 'other', 'pictures']);
     expect(size.byKind.js).toEqual({ files: 2, bytes: 300, gzipBytes: 150, brotliBytes: 148 });
     expect([size.gzipBytes, size.brotliBytes]).toEqual([575, 570]);
+  });
+});
+
+describe('the first visit', () => {
+  const html = `<!doctype html><html><head>
+    <script type="module" async crossorigin src="./assets/boot-a1.js"></script>
+    <script type="module" crossorigin src="./assets/index-b2.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/boot-a1.js">
+    <link rel="stylesheet" crossorigin href="./assets/index-c3.css">
+    <link rel="preload" as="font" type="font/woff2" href="./assets/lato-d4.woff2" crossorigin>
+    <link rel="icon" href="./icons/favicon-48.png" />
+  </head><body><script>inline()</script></body></html>`;
+  const base = 'http://127.0.0.1:4000/work/';
+  const url = (path: string) => `${base}${path}`;
+
+  it('takes the scripts, module preloads and stylesheets an HTML page names, once each', () => {
+    expect(ownFiles(html, base)).toEqual({
+      scripts: [url('assets/boot-a1.js'), url('assets/index-b2.js')],
+      stylesheets: [url('assets/index-c3.css')],
+    });
+  });
+
+  it('reads a start: the first wasm in, and its own files and fonts fetched before the login', () => {
+    const fetched = [
+      { url: url('assets/boot-a1.js'), startMs: 200, endMs: 400 },
+      { url: url('assets/index-b2.js'), startMs: 210, endMs: 2500.04 },
+      { url: url('assets/index-c3.css'), startMs: 220, endMs: 800 },
+      { url: url('assets/lato-d4.woff2'), startMs: 230, endMs: 900 },
+      // asked for after the login showed: not the start's
+      { url: url('assets/dosis-e5.woff2'), startMs: 3100, endMs: 3300 },
+      { url: url('assets/sqlite3-f6.wasm?v=1'), startMs: 2600, endMs: 5000 },
+      { url: url('assets/sqlite3-f6.wasm'), startMs: 4000, endMs: 5400 },
+    ];
+    const own = ownFiles(html, base);
+    expect(firstVisitStart(3000, fetched, own)).toEqual({
+      loginMs: 3000,
+      wasmMs: 5000,
+      scriptMs: 2500,
+      stylesheetMs: 800,
+      fontsMs: 900,
+    });
+    expect(firstVisitStart(100, fetched, own)).toMatchObject({ scriptMs: null, fontsMs: null });
+    expect(() => firstVisitStart(3000, fetched.slice(0, 5), own)).toThrow(/no SQLite wasm/);
+  });
+
+  it('takes the median of each start’s own ratio, not the ratio of the medians', () => {
+    const start = (loginMs: number, wasmMs: number, fontsMs: number | null = null) => ({
+      loginMs,
+      wasmMs,
+      scriptMs: null,
+      stylesheetMs: null,
+      fontsMs,
+    });
+    const network = { downKbps: 1600, upKbps: 750, roundTripMs: 150 };
+    const visit = firstVisitReading(
+      [start(1000, 4000, 900), start(3000, 4000), start(2000, 2000, 700)],
+      4,
+      network,
+    );
+    // ratios 0.25, 0.75 and 1; medians 2000 ms over 4000 ms would read 0.5
+    expect(visit).toMatchObject({ loginMs: 2000, wasmMs: 4000, loginOverWasm: 0.75 });
+    expect(visit).toMatchObject({ scriptMs: null, fontsMs: 800 });
   });
 });

@@ -6,6 +6,8 @@ import { interactionsFromTrace, readSpans, summarizeTaps, type Played } from './
 import type {
   AnswerFloor,
   FileSize,
+  FirstVisit,
+  FirstVisitStart,
   FloorStartUp,
   Play,
   Question,
@@ -159,4 +161,69 @@ export interface Fetched {
   url: string;
   startMs: number;
   endMs: number;
+}
+
+/** The scripts (with their module preloads) and stylesheets an HTML page names, as URLs. */
+export function ownFiles(html: string, base: string) {
+  const scripts = new Set<string>();
+  const stylesheets = new Set<string>();
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    const attr = (name: string) =>
+      new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
+    const [src, rel, href] = [attr('src'), attr('rel'), attr('href')];
+    if (/^<script/i.test(tag) && src) scripts.add(new URL(src, base).href);
+    else if (rel === 'modulepreload' && href) scripts.add(new URL(href, base).href);
+    else if (rel === 'stylesheet' && href) stylesheets.add(new URL(href, base).href);
+  }
+  return { scripts: [...scripts], stylesheets: [...stylesheets] };
+}
+
+const latest = (fetched: readonly Fetched[]) =>
+  fetched.length ? round1(Math.max(...fetched.map((f) => f.endMs))) : null;
+
+/**
+ * One first visit from what it fetched: when the SQLite wasm was in (the first one, should
+ * two have been fetched), and when the page's own scripts and stylesheets (`own`: the URLs
+ * its HTML names) and the fonts fetched before the login showed were.
+ */
+export function firstVisitStart(
+  loginMs: number,
+  fetched: readonly Fetched[],
+  own: { scripts: readonly string[]; stylesheets: readonly string[] },
+): FirstVisitStart {
+  const wasm = fetched.filter((f) => new URL(f.url).pathname.endsWith('.wasm'));
+  if (!wasm.length) throw new Error('the first visit fetched no SQLite wasm');
+  const before = fetched.filter((f) => f.startMs < loginMs);
+  const named = (urls: readonly string[]) => before.filter((f) => urls.includes(f.url));
+  return {
+    loginMs: round1(loginMs),
+    wasmMs: round1(Math.min(...wasm.map((f) => f.endMs))),
+    scriptMs: latest(named(own.scripts)),
+    stylesheetMs: latest(named(own.stylesheets)),
+    fontsMs: latest(before.filter((f) => new URL(f.url).pathname.endsWith('.woff2'))),
+  };
+}
+
+const medianOf = (values: readonly (number | null)[]) => {
+  const known = values.filter((v): v is number => v !== null);
+  return known.length ? round1(median(known)) : null;
+};
+
+/** The starts' medians; the ratio is each start's own, then their median. */
+export function firstVisitReading(
+  starts: readonly FirstVisitStart[],
+  throttle: number,
+  network: FirstVisit['network'],
+): FirstVisit {
+  return {
+    throttle,
+    network,
+    loginMs: round1(median(starts.map((s) => s.loginMs))),
+    wasmMs: round1(median(starts.map((s) => s.wasmMs))),
+    loginOverWasm: round1(median(starts.map((s) => s.loginMs / s.wasmMs)), 3),
+    scriptMs: medianOf(starts.map((s) => s.scriptMs)),
+    stylesheetMs: medianOf(starts.map((s) => s.stylesheetMs)),
+    fontsMs: medianOf(starts.map((s) => s.fontsMs)),
+    starts: [...starts],
+  };
 }

@@ -57,6 +57,17 @@ const build = (key: string, name: string, menuMs: number): BuildResults => ({
   key,
   name,
   startUp: { 4: start(500, menuMs), 6: start(700, 650), 1: start(150, 120) },
+  firstVisit: {
+    throttle: 4,
+    network: { downKbps: 1600, upKbps: 750, roundTripMs: 150 },
+    loginMs: 3000,
+    wasmMs: 5000,
+    loginOverWasm: 0.6,
+    scriptMs: 2500,
+    stylesheetMs: 800,
+    fontsMs: null,
+    starts: [],
+  },
   // 1× holds no targets, and its long tasks none either.
   play: { 4: session(), 1: session([60.5]) },
 });
@@ -97,6 +108,10 @@ describe('formatReport', () => {
       'login shown, first run, 6× | 700 ms',
       'menu interactive, stored profile, 1× | 120 ms',
       'login shown, first run, 1× | 150 ms',
+      'first visit on a slow network (1.6 Mbit/s, 150 ms round trip, 4×), login shown | 3000 ms',
+      ' | SQLite wasm downloaded | 5000 ms',
+      ' | login over the wasm downloaded | 0.60× | ≤ 0.5× | MISS',
+      " | the page's scripts / stylesheets / fonts downloaded | 2500 / 800 / — ms",
     ]);
     expect(lines.slice(play + 1, play + 18)).toEqual([
       ' | Round 2 floor, its page without its code, 4× | p50 40 / p95 60 / max 61 ms (20 answers)',
@@ -135,6 +150,7 @@ describe('formatReport', () => {
   it('sets two builds side by side with their ratios', () => {
     const ref = build('ref', 'HEAD~1 (abc)', 400);
     delete ref.play[4]!.question;
+    delete ref.firstVisit;
     const results = run([build('work', 'this tree', 500), ref]);
     results.failedStarts = [
       { build: 'ref', throttle: 4, message: 'http://x/ref/ never showed\n  the menu' },
@@ -149,6 +165,7 @@ describe('formatReport', () => {
     expect(lines).toContain(
       'Round 2 unanswered question, 4× | 2180 ms (+1.4 %) | — | — | 2150 ms ± 1 % | MISS',
     );
+    expect(lines).toContain(' | login over the wasm downloaded | 0.60× | — | — | ≤ 0.5× | MISS');
     expect(lines.slice(-3)).toEqual([
       '',
       'ratio: this tree over the reference, from this one run (below 1 is better).',

@@ -8,6 +8,7 @@ import { rotate } from './lib/rotate.mjs';
 import { serve } from './lib/serve.mjs';
 import { openWorkspace } from './lib/workspace.mjs';
 import { answerFloors } from './measures/answer_floor.mjs';
+import { measureFirstVisit } from './measures/first_visit.mjs';
 import { measureMemory } from './measures/memory.mjs';
 import { playSession } from './measures/session.mjs';
 import { measureSize } from './measures/size.mjs';
@@ -33,6 +34,17 @@ async function measure({ browser, builds, floorUrl, floors, options, results }) 
       for (const b of builds) byKey[b.key].startUp[t] = s[b.key];
       if (s.floor) results.floor[t] = s.floor;
     }
+  }
+  if (only.has('firstvisit')) {
+    const t = options.mainThrottle;
+    step(`first visit on a slow network at ${t}×`);
+    const visits = await measureFirstVisit({
+      browser,
+      builds,
+      throttle: t,
+      starts: options.starts,
+    });
+    for (const b of builds) byKey[b.key].firstVisit = visits[b.key];
   }
   if (only.has('play') || only.has('question')) {
     for (const [i, t] of options.playThrottles.entries()) {

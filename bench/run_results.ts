@@ -96,6 +96,29 @@ export interface Size {
 /** Keyed by slow-down factor. */
 type ByThrottle<T> = Record<number, T>;
 
+/** One first visit on a slow network, in ms since navigation start. */
+export interface FirstVisitStart {
+  loginMs: number;
+  wasmMs: number;
+  /** The page's own scripts and stylesheets, and the fonts, fetched before the login showed. */
+  scriptMs: number | null;
+  stylesheetMs: number | null;
+  fontsMs: number | null;
+}
+
+export interface FirstVisit {
+  throttle: number;
+  network: { downKbps: number; upKbps: number; roundTripMs: number };
+  /** Medians of the starts; the ratio is the median of each start's own. */
+  loginMs: number;
+  wasmMs: number;
+  loginOverWasm: number;
+  scriptMs: number | null;
+  stylesheetMs: number | null;
+  fontsMs: number | null;
+  starts: FirstVisitStart[];
+}
+
 export interface BuildResults {
   /** 'work' for this tree, 'ref' for the one given with --against. */
   key: string;
@@ -104,6 +127,7 @@ export interface BuildResults {
   play: ByThrottle<Session>;
   memory?: Memory;
   size?: Size;
+  firstVisit?: FirstVisit;
 }
 
 export interface FailedStart {

@@ -8,15 +8,18 @@ import { rotate } from '../lib/rotate.mjs';
 
 const FLOOR_ROW = '#floor-row';
 
-async function timeStart(context, url, selector, throttle) {
-  const { page } = await newPage(context, throttle);
+/**
+ * Opens `url` on `page` and gives, in page time since navigation start, the first frame that
+ * shows `selector`; the page stays open, unless the start fails.
+ */
+export async function timeShown(page, url, selector) {
   await page.addInitScript(installStartMark, selector);
   // Told by a console message, not polled: waitForFunction would evaluate Playwright's own
   // script in the page (35-60 ms of main thread at 4×) in the middle of the game's start,
   // when the floor's page is already idle.
   const shown = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('bench-shown '),
-    timeout: 30_000,
+    timeout: 60_000,
   });
   shown.catch(() => {});
   await page.goto(url);
@@ -30,7 +33,12 @@ async function timeStart(context, url, selector, throttle) {
       cause: error,
     });
   });
-  const shownAt = Number(message.text().slice('bench-shown '.length));
+  return Number(message.text().slice('bench-shown '.length));
+}
+
+async function timeStart(context, url, selector, throttle) {
+  const { page } = await newPage(context, throttle);
+  const shownAt = await timeShown(page, url, selector);
   await page.close();
   return shownAt;
 }
