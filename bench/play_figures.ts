@@ -8,64 +8,58 @@ const ROUNDS = [
   ['Round 1', 'round1'],
 ] as const;
 
-const P = ['p50', 'p95'] as const;
-
 function tapsText(taps: Taps) {
   const unseen = taps.unseen ? `, ${taps.unseen} unseen` : '';
   return `${spreadText(taps.answerMs)} (${taps.sent} answers${unseen})`;
 }
 
+/** What one round's rows are made of. */
+interface Round {
+  add: Add;
+  /** Whether the ratio targets hold at this slow-down. */
+  held: boolean;
+  name: string;
+  t: number;
+  play: Play;
+  floor: AnswerFloor | undefined;
+}
+
+/** a's taps over b's, a row at p50 and one at p95. */
+function tapRatios(r: Round, what: string, a: Taps, b: Taps, limit: number) {
+  for (const p of ['p50', 'p95'] as const)
+    addRatio(
+      r.add,
+      r.held,
+      `  ${r.name} ${what}, ${p}, ${r.t}×`,
+      a.answerMs?.[p],
+      b.answerMs?.[p],
+      limit,
+    );
+}
+
 /** The taps' rows: the answers, their page's floor and the ratios, and the bare page's. */
-function tapFigures(
-  add: Add,
-  held: boolean,
-  name: string,
-  t: number,
-  play: Play,
-  floor: AnswerFloor | undefined,
-  bare: AnswerFloor | undefined,
-) {
-  const answers = play.taps.answerMs;
-  add(`${name} answer, tap to presented frame, ${t}×`, answers?.p95 ?? null, tapsText(play.taps));
+function tapFigures(r: Round, bare: AnswerFloor | undefined) {
+  const { add, name, t, play, floor } = r;
+  add(
+    `${name} answer, tap to presented frame, ${t}×`,
+    play.taps.answerMs?.p95 ?? null,
+    tapsText(play.taps),
+  );
   if (floor) {
-    const floorAnswers = floor.taps.answerMs;
     add(
       `  ${name} floor, its page without its code, ${t}×`,
-      floorAnswers?.p95 ?? null,
+      floor.taps.answerMs?.p95 ?? null,
       tapsText(floor.taps),
     );
-    for (const p of P)
-      addRatio(
-        add,
-        held,
-        `  ${name} answer over the floor, ${p}, ${t}×`,
-        answers?.[p],
-        floorAnswers?.[p],
-        TARGETS.answerOverPageFloor,
-      );
+    tapRatios(r, 'answer over the floor', play.taps, floor.taps, TARGETS.answerOverPageFloor);
   }
   if (!bare) return;
   add(`  bare page of six buttons, ${t}×`, bare.taps.answerMs?.p95 ?? null, tapsText(bare.taps));
   if (floor)
-    for (const p of P)
-      addRatio(
-        add,
-        held,
-        `  ${name} floor over the bare page, ${p}, ${t}×`,
-        floor.taps.answerMs?.[p],
-        bare.taps.answerMs?.[p],
-        TARGETS.pageFloorOverBarePage,
-      );
+    tapRatios(r, 'floor over the bare page', floor.taps, bare.taps, TARGETS.pageFloorOverBarePage);
 }
 
-function frameFigures(
-  add: Add,
-  held: boolean,
-  name: string,
-  t: number,
-  play: Play,
-  floor: AnswerFloor | undefined,
-) {
+function frameFigures({ add, held, name, t, play, floor }: Round) {
   add(
     `${name} clock-only frames, ${t}×`,
     play.clockFrameMs?.p95 ?? null,
@@ -116,9 +110,9 @@ export function playFigures(
   for (const [name, key] of ROUNDS) {
     const play = session[key];
     if (!play) continue;
-    const floor = session.floor?.[key];
-    tapFigures(add, held, name, t, play, floor, key === 'round2' ? bare : undefined);
-    frameFigures(add, held, name, t, play, floor);
+    const round = { add, held, name, t, play, floor: session.floor?.[key] };
+    tapFigures(round, key === 'round2' ? bare : undefined);
+    frameFigures(round);
     const long = play.longTasksMs;
     const longText = long.length ? `${long.length} (${long.join(', ')} ms)` : '0';
     if (t === plan.mainThrottle)
