@@ -10,7 +10,8 @@ const ROUNDS = [
 
 function tapsText(taps: Taps) {
   const unseen = taps.unseen ? `, ${taps.unseen} unseen` : '';
-  return `${spreadText(taps.answerMs)} (${taps.sent} answers${unseen})`;
+  const readInto = taps.readInto ? `, ${taps.readInto} read into` : '';
+  return `${spreadText(taps.answerMs)} (${taps.sent} answers${unseen}${readInto})`;
 }
 
 /** What one round's rows are made of. */

@@ -62,7 +62,7 @@ describe('playReading', () => {
       framesOverBudgetBy: { answer: 0, clock: 2, garbageCollection: 0 },
       answerFrameMs: null,
       longTasksMs: [60],
-      taps: { answerMs: null, sent: 0, unseen: 0, samples: [] },
+      taps: { answerMs: null, sent: 0, unseen: 0, readInto: 0, samples: [] },
     });
     expect(play.mainThreadMsPerFrame).toEqual({ p50: 2.35, p95: 60.04, max: 60.04, count: 4 });
   });
@@ -94,6 +94,7 @@ describe('playReading', () => {
       answerMs: { p50: 30.5, p95: 30.5, max: 30.5, count: 1 },
       sent: 1,
       unseen: 0,
+      readInto: 0,
       samples: [30.5],
     });
     expect(tapPlay.clockFrameMs).toEqual({ p50: 0, p95: 2, max: 2, count: 3 });

@@ -34,7 +34,7 @@ export function playFrames(traceJson: string, played: Played) {
   const spans = readSpans(traceEvents, played.reads);
   const { frames, mainFrames, drawn, longTasks } = framesFromTrace(traceEvents, spans);
   const summary = summarizeFrames(frames, FRAME_BUDGET_MS, mainFrames);
-  const tapped = summarizeTaps(played.taps, interactionsFromTrace(traceEvents));
+  const tapped = summarizeTaps(played.taps, interactionsFromTrace(traceEvents), played.reads);
   return {
     drawn,
     overBudget: summary.overBudget,
@@ -46,6 +46,7 @@ export function playFrames(traceJson: string, played: Played) {
       answerMs: spreadOf(tapped.answers),
       sent: tapped.sent,
       unseen: tapped.unseen,
+      readInto: tapped.readInto,
       samples: tapped.samples.map((ms) => round1(ms)),
     } satisfies Taps,
   };

@@ -2,10 +2,11 @@ import { formatReport } from './report';
 import type { AnswerFloor, BuildResults, Play, RunResults, Session, Taps } from './run_results';
 
 const spread = (p50: number, p95: number) => ({ p50, p95, max: p95 + 1, count: 20 });
-const taps = (p50: number, p95: number, unseen = 0): Taps => ({
+const taps = (p50: number, p95: number, unseen = 0, readInto = 0): Taps => ({
   answerMs: spread(p50, p95),
   sent: 20,
   unseen,
+  readInto,
   samples: [],
 });
 
@@ -39,7 +40,7 @@ const floor = (answers: Taps, clockP95 = 2.5): AnswerFloor => ({
 /** Round 2 over its floor: 1.1× at p50, 1.2× at p95; Round 1: 1.0× and 1.5×. */
 const session = (longTasksMs: number[] = []): Session => ({
   round2: play(taps(44, 72), longTasksMs),
-  round1: play(taps(30, 45, 1)),
+  round1: play(taps(30, 45, 1, 2)),
   floor: { round2: floor(taps(40, 60)), round1: floor(taps(30, 30), 3) },
   question: {
     round2: { nominalMs: 2150, measuredMs: 2180, errorPercent: 1.4, samples: [] },
@@ -128,7 +129,7 @@ describe('formatReport', () => {
       'Round 2 frames missed in 8 s, 4× | 3 (answer 2, clock 0, GC 1)',
       'Round 2 long tasks (> 50 ms), 4× | 0 | 0 | ok',
       'Round 2 renders per frame, 4× | 0.040 (20 commits in 500 frames drawn, 20 with any), most in one 1 | ≤ 1 | ok',
-      'Round 1 answer, tap to presented frame, 4× | p50 30 / p95 45 / max 46 ms (20 answers, 1 unseen)',
+      'Round 1 answer, tap to presented frame, 4× | p50 30 / p95 45 / max 46 ms (20 answers, 1 unseen, 2 read into)',
       ' | Round 1 floor, its page without its code, 4× | p50 30 / p95 30 / max 31 ms (20 answers)',
       ' | Round 1 answer over the floor, p50, 4× | 1.00× | ≤ 1.15× | ok',
     ]);

@@ -23,9 +23,13 @@ export interface FloorStartUp {
 /** The answers' taps of a span of play: press to the presented frame that shows the answer. */
 export interface Taps {
   answerMs: SpreadMs | null;
-  /** Answers tapped (right and wrong), and those the trace showed no interaction for. */
+  /**
+   * Answers tapped (right and wrong); those the trace showed no interaction for; those still
+   * drawing when the player's next read of the page ran (kept in the figures).
+   */
   sent: number;
   unseen: number;
+  readInto: number;
   samples: number[];
 }
 

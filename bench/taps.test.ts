@@ -81,8 +81,20 @@ describe('tapTimes and summarizeTaps', () => {
       answers: { p50: 30, p95: 50, max: 50, count: 2 },
       sent: 3,
       unseen: 1,
+      readInto: 0,
       samples: [30, 50],
     });
+  });
+
+  it('counts the taps the next read of the page ran into, not one it only bordered', () => {
+    const taps = [tap(100), tap(450), tap(800)];
+    const interactions = [seen(101, 300), seen(451, 40), seen(801, 40)];
+    // the first answer still drew when the read at 350 ms ran; the second ended as its read began
+    const summary = summarizeTaps(taps, interactions, [
+      [350, 360],
+      [491, 500],
+    ]);
+    expect(summary).toMatchObject({ sent: 3, unseen: 0, readInto: 1, samples: [300, 40, 40] });
   });
 });
 

@@ -60,30 +60,46 @@ export const CLOCK_SLACK_MS = 20;
  */
 export function tapTimes(taps: readonly Tap[], interactions: readonly Interaction[]) {
   const sorted = [...taps].sort((a, b) => a.sentMs - b.sentMs);
-  const ms = new Map<Tap, number>();
+  const seen = new Map<Tap, Interaction>();
   for (const i of interactions) {
     const tap = sorted.findLast((t) => t.sentMs <= i.startMs + CLOCK_SLACK_MS);
-    if (tap && !ms.has(tap)) ms.set(tap, i.endMs - i.startMs);
+    if (tap && !seen.has(tap)) seen.set(tap, i);
   }
-  return sorted.map((tap) => ({ ...tap, ms: ms.get(tap) ?? null }));
+  return sorted.map((tap) => {
+    const i = seen.get(tap);
+    return { ...tap, interaction: i ?? null, ms: i ? i.endMs - i.startMs : null };
+  });
 }
 
 export interface TapSummary {
   /** The answers' (right and wrong) press-to-frame times. */
   answers: Spread | null;
-  /** Answers sent, and those of them with no interaction in the trace. */
+  /** Answers sent; those with no interaction in the trace; those a read of the page ran into. */
   sent: number;
   unseen: number;
+  readInto: number;
   samples: number[];
 }
 
-export function summarizeTaps(taps: readonly Tap[], interactions: readonly Interaction[]) {
+/**
+ * The answers' taps, right and wrong. A tap still drawing when the player's next read of the
+ * page ran (an answer slower than the pace) is counted apart but kept: leaving the slowest
+ * answers out would flatter the page.
+ */
+export function summarizeTaps(
+  taps: readonly Tap[],
+  interactions: readonly Interaction[],
+  reads: Played['reads'] = [],
+) {
   const answers = tapTimes(taps, interactions).filter((t) => t.kind !== 'again');
-  const samples = answers.flatMap((t) => (t.ms === null ? [] : [t.ms]));
+  const seen = answers.flatMap((t) => (t.interaction ? [t.interaction] : []));
+  const readInto = (i: Interaction) => reads.some(([from, to]) => from < i.endMs && to > i.startMs);
+  const samples = seen.map((i) => i.endMs - i.startMs);
   return {
     answers: spread(samples),
     sent: answers.length,
-    unseen: answers.length - samples.length,
+    unseen: answers.length - seen.length,
+    readInto: seen.filter(readInto).length,
     samples,
   } satisfies TapSummary;
 }

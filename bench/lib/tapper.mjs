@@ -4,8 +4,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 /** The player's pace in each round, in ms between taps. */
 export const PACE = { 1: 600, 2: 350 };
-/** How long before a tap the page is read: after the last tap's frame, clear of the next. */
-const READ_LEAD_MS = 100;
+/**
+ * How long before a tap the page is read: late, to leave the last tap all the time there is
+ * to draw its answer, yet early enough to end before the next tap is due.
+ */
+const READ_LEAD_MS = 60;
 /** Every seventh answer is wrong. */
 const WRONG_EVERY = 7;
 
