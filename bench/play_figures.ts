@@ -14,6 +14,15 @@ function tapsText(taps: Taps) {
   return `${spreadText(taps.answerMs)} (${taps.sent} answers${unseen}${readInto})`;
 }
 
+/** The long tasks' lengths, the five longest only when there are more. */
+const longest = (ms: readonly number[]) =>
+  ms.length <= 5
+    ? ms.join(', ')
+    : `longest ${[...ms]
+        .sort((a, b) => b - a)
+        .slice(0, 5)
+        .join(', ')}`;
+
 /** What one round's rows are made of. */
 interface Round {
   add: Add;
@@ -115,7 +124,7 @@ export function playFigures(
     tapFigures(round, key === 'round2' ? bare : undefined);
     frameFigures(round);
     const long = play.longTasksMs;
-    const longText = long.length ? `${long.length} (${long.join(', ')} ms)` : '0';
+    const longText = long.length ? `${long.length} (${longest(long)} ms)` : '0';
     if (t === plan.mainThrottle)
       add(
         `${name} long tasks (> 50 ms), ${t}×`,

@@ -70,7 +70,7 @@ const build = (key: string, name: string, menuMs: number): BuildResults => ({
     starts: [],
   },
   // 1× holds no targets, and its long tasks none either.
-  play: { 4: session(), 1: session([60.5]) },
+  play: { 4: session(), 1: session([60.5, 51, 70, 52, 90, 55.5]) },
 });
 
 const run = (builds: BuildResults[]): RunResults => ({
@@ -144,7 +144,9 @@ describe('formatReport', () => {
     );
     // at 1×: the same rows with no targets
     expect(lines).toContain(' | Round 2 answer over the floor, p95, 1× | 1.20×');
-    expect(lines).toContain('Round 2 long tasks (> 50 ms), 1× | 1 (60.5 ms)');
+    expect(lines).toContain(
+      'Round 2 long tasks (> 50 ms), 1× | 6 (longest 90, 70, 60.5, 55.5, 52 ms)',
+    );
     expect(lines).toContain('Round 1 unanswered question, 1× | 4290 ms (-0.23 %), nominal 4300 ms');
   });
 
