@@ -164,13 +164,14 @@ describe('TimeBar following a clock', () => {
         return () => listeners.delete(listener);
       },
     };
-    const runs: { keyframes: Keyframe[]; duration: number }[] = [];
+    const runs: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
     // Where the bar put the animation, in ticks left, and what it asked of it.
     const seeks: number[] = [];
     const calls: string[] = [];
     vi.spyOn(Element.prototype, 'animate').mockImplementation((keyframes, options) => {
-      const duration = Number((options as KeyframeAnimationOptions).duration);
-      runs.push({ keyframes: keyframes as Keyframe[], duration });
+      const asked = options as KeyframeAnimationOptions;
+      const duration = Number(asked.duration);
+      runs.push({ keyframes: keyframes as Keyframe[], options: asked });
       let playState: AnimationPlayState = 'running';
       return {
         get playState() {
@@ -216,8 +217,13 @@ describe('TimeBar following a clock', () => {
 
   it('runs the fill down on the compositor and seeks it, in the next frame, only where the clock jumps', () => {
     const { runs, seeks, tell, tellView, frame, bar } = follow();
+    // Linear at the clock's own speed, and held empty at its end: without `forwards` the fill
+    // would show its full style for the frames between the run's end and the game's.
     expect(runs).toEqual([
-      { duration: 430 * 5, keyframes: [{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }] },
+      {
+        keyframes: [{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }],
+        options: { duration: 430 * 5, easing: 'linear', fill: 'forwards' },
+      },
     ]);
     expect(seeks).toEqual([430]);
     tell(429);

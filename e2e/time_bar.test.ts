@@ -1,0 +1,29 @@
+import { expect, openRoundPaused, signIn, startGame, test, FRAME } from './fixtures';
+
+test("the time bar is drawn empty at a game's end, also in the frames before the game ends", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('./');
+  await signIn(page, 'Kuba', 'English');
+  await openRoundPaused(page, 'Round 2');
+  await startGame(page);
+  const width = (selector: string) =>
+    page.locator(selector).evaluate((el) => el.getBoundingClientRect().width);
+  const full = await width('.time-bar');
+  expect(full).toBeGreaterThan(100);
+
+  // The page's clock stands still, so the end tick is not delivered; the bar's run goes on,
+  // on the compositor's own time, to the end of its 2150 ms: that is what the frames between
+  // the run's end and the game's end show.
+  await page.waitForTimeout(1000);
+  const midway = (await width('.time-bar-fill')) / full;
+  expect(midway).toBeGreaterThan(0.2);
+  expect(midway).toBeLessThan(0.8);
+  await page.waitForTimeout(1500);
+  expect(await width('.time-bar-fill')).toBeLessThan(1);
+
+  await page.clock.runFor(2150 + 2 * FRAME);
+  await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
+  expect(await width('.time-bar-fill')).toBeLessThan(1);
+});
