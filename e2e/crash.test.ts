@@ -7,7 +7,7 @@ import { type Page } from '@playwright/test';
 import { mulberry32 } from '../src/round/round_random';
 import { PHONE_LANDSCAPE } from './browser';
 import { killChromium, groupGone, startChromium, type RunningChromium } from './chromium_process';
-import { whatIsHeld, type Kill, type Profile } from './crash_rows';
+import { whatIsHeld, type Kill, type Profile } from './crash_steps';
 import { BASE_URL, expect, expectMenu, signIn, test } from './fixtures';
 import { DB_PATH, execStorage, inspectStorage, readPool } from './storage_tool';
 

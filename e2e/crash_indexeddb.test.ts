@@ -4,7 +4,8 @@
 import { expect, type Page } from '@playwright/test';
 import { PHONE_LANDSCAPE } from './browser';
 import { groupGone, killChromium, startChromium, type RunningChromium } from './chromium_process';
-import { ROUNDS, killWhileSaving, type KillableBrowser } from './crash_fallback';
+import { killWhileSaving, type KillableBrowser } from './crash_fallback';
+import { ROUNDS } from './crash_steps';
 import { PlaywrightWindow } from './engines/drivers';
 import { BASE_URL, test } from './fixtures';
 

@@ -7,7 +7,8 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { test } from '@playwright/test';
-import { ROUNDS, killWhileSaving, type KillableBrowser } from './crash_fallback';
+import { killWhileSaving, type KillableBrowser } from './crash_fallback';
+import { ROUNDS } from './crash_steps';
 import { launchWebKit, startWebKitTarget, type EngineBrowser } from './engines/drivers';
 import { BASE_URL } from './server';
 
