@@ -10,14 +10,10 @@ import { BROWSER_DOCUMENTS_DIRECTORY } from '../src/database/sqlite/sqlite_brows
 import { loadSqlite3 } from '../src/database/sqlite/sqlite_load';
 import {
   HELLO,
-  ROUNDS,
-  SEED,
   expectKept,
-  killSummary,
+  killRounds,
   menuShown,
   saveThroughSettings,
-  savesUntilKilled,
-  seeded,
   type Kill,
   type Killable,
   type Profile,
@@ -156,38 +152,20 @@ async function reopenAfter(browser: KillableBrowser, kill: Kill, figures: string
  * of saves, checking what is kept after each. `browser.window` shows the game's first run.
  */
 export async function killWhileSaving(browser: KillableBrowser, what: string): Promise<void> {
-  const started = Date.now();
-  const random = seeded(SEED);
-  const figures: string[] = [];
-  const found = new Map<string, number>();
-  let survived = 0;
-  try {
-    let profile: Profile = { loginName: 'Crash Kid', language: 0, points: 0, dark: false };
-    await signIn(browser.window, profile.loginName);
-    await menuShown(browser.window);
-    await saveThroughSettings(browser.window, profile);
-    const first = await readStoredFile(browser.window);
-    expect(first, 'the first save is kept in IndexedDB').toBeDefined();
-    await writeStoredFile(browser.window, await withPoints(first!, POINTS));
-    profile = { ...profile, points: POINTS };
-    browser.kill();
-    ({ kept: profile } = await reopenAfter(
-      browser,
-      { moment: 'a kill with nothing being saved', confirmed: profile, writing: undefined },
-      figures,
-    ));
-
-    for (let round = 1; round <= ROUNDS; round++) {
-      const roundStarted = Date.now();
-      const kill = await savesUntilKilled(browser, random, round, profile);
-      kill.moment = `kill ${String(round).padStart(2)}, ${kill.moment}`;
-      const after = await reopenAfter(browser, kill, figures);
-      profile = after.kept;
-      found.set(after.holds, (found.get(after.holds) ?? 0) + 1);
-      survived++;
-      figures[figures.length - 1] += ` (${Date.now() - roundStarted} ms)`;
-    }
-  } finally {
-    console.log([...killSummary(what, survived, found, started), ...figures].join('\n'));
-  }
+  await killRounds(what, {
+    start: async () => {
+      const profile: Profile = { loginName: 'Crash Kid', language: 0, points: 0, dark: false };
+      await signIn(browser.window, profile.loginName);
+      await menuShown(browser.window);
+      await saveThroughSettings(browser.window, profile);
+      const first = await readStoredFile(browser.window);
+      expect(first, 'the first save is kept in IndexedDB').toBeDefined();
+      await writeStoredFile(browser.window, await withPoints(first!, POINTS));
+      browser.kill();
+      return { ...profile, points: POINTS };
+    },
+    // Each check leaves the game open at its menu.
+    open: () => Promise.resolve(browser),
+    checkAfter: (kill, figures) => reopenAfter(browser, kill, figures),
+  });
 }

@@ -1,7 +1,8 @@
 // What the kill loops share: the saves they make through the game's screens until the kill,
-// the moments of their kills, and what they may find stored after one. Written against
-// EngineWindow, so the loop on the private file system (crash.test.ts) and those on IndexedDB
-// (crash_fallback.ts) drive Chromium and WebKitGTK through the same steps.
+// the moments of their kills from a seed, what they may find stored after one, and the loop
+// itself with its log. Written against EngineWindow: the loop on the private file system
+// (crash.test.ts) drives Chromium through PlaywrightWindow, those on IndexedDB
+// (crash_fallback.ts) Chromium and WebKitGTK.
 import { expect } from '@playwright/test';
 import { mulberry32 } from '../src/round/round_random';
 import type { EngineWindow } from './engines/drivers';
@@ -9,7 +10,7 @@ import { waitFor } from './engines/flows';
 import type { StoredRow } from './storage_tool_protocol';
 
 export const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 30);
-export const SEED = Number(process.env.CRASH_SEED ?? 0x0c0ffee);
+const SEED = Number(process.env.CRASH_SEED ?? 0x0c0ffee);
 
 /** A profile as the loops save it through the screens. */
 export interface Profile {
@@ -81,22 +82,8 @@ export function expectKept(
   return { kept: holds === 'the save being written' ? kill.writing! : kill.confirmed, holds };
 }
 
-/** The first lines of a loop's log: the kills it survived, in what time, and what they left. */
-export function killSummary(
-  what: string,
-  survived: number,
-  found: ReadonlyMap<string, number>,
-  started: number,
-): string[] {
-  return [
-    `${what}: kills survived ${survived} of ${ROUNDS} (seed ${SEED}), ` +
-      `in ${Math.round((Date.now() - started) / 1000)} s`,
-    `found after a kill: ${[...found].map(([holds, n]) => `${holds} ${n}`).join('; ')}`,
-  ];
-}
-
 /** A fraction in [0, 1) from the game's own seeded generator: the same moments on every run. */
-export function seeded(seed: number): () => number {
+function seeded(seed: number): () => number {
   const nextUint32 = mulberry32(seed);
   return () => nextUint32() / 2 ** 32;
 }
@@ -177,7 +164,7 @@ export interface Killable {
  * Saves one to three times through the real screens and kills the game during the last, at a
  * moment drawn from `random`. Resolves once the kill has been made.
  */
-export async function savesUntilKilled(
+async function savesUntilKilled(
   game: Killable,
   random: () => number,
   round: number,
@@ -239,4 +226,59 @@ export async function savesUntilKilled(
   if (armed) await killing;
   else game.kill();
   return kill;
+}
+
+// --- The loop --------------------------------------------------------------
+
+/** What is a loop's own: how its game is made ready, opened, and checked after a kill. */
+export interface KillLoop {
+  /** Signs a player in, gives them points and kills the game with nothing being saved. */
+  start(): Promise<Profile>;
+  /** The game open at its menu, and how to kill it. */
+  open(): Promise<Killable>;
+  /** After a kill: opens the game again and checks what the kill left (`expectKept`). */
+  checkAfter(kill: Kill, figures: string[]): Promise<{ kept: Profile; holds: string }>;
+  /** More lines for the head of the log, given how often each outcome was found. */
+  notes?(found: ReadonlyMap<string, number>): string[];
+}
+
+/**
+ * Makes a player ready, then kills the game `ROUNDS` times in the middle of saves, at the
+ * seed's moments, checking what is kept after each; logs every kill, failed or not.
+ */
+export async function killRounds(what: string, loop: KillLoop): Promise<void> {
+  const started = Date.now();
+  const random = seeded(SEED);
+  const figures: string[] = [];
+  const found = new Map<string, number>();
+  let survived = 0;
+  try {
+    const first = await loop.start();
+    const calm: Kill = {
+      moment: 'a kill with nothing being saved',
+      confirmed: first,
+      writing: undefined,
+    };
+    let { kept } = await loop.checkAfter(calm, figures);
+    for (let round = 1; round <= ROUNDS; round++) {
+      const roundStarted = Date.now();
+      const kill = await savesUntilKilled(await loop.open(), random, round, kept);
+      kill.moment = `kill ${String(round).padStart(2)}, ${kill.moment}`;
+      const after = await loop.checkAfter(kill, figures);
+      kept = after.kept;
+      found.set(after.holds, (found.get(after.holds) ?? 0) + 1);
+      survived++;
+      figures[figures.length - 1] += ` (${Date.now() - roundStarted} ms)`;
+    }
+  } finally {
+    console.log(
+      [
+        `${what}: kills survived ${survived} of ${ROUNDS} (seed ${SEED}), ` +
+          `in ${Math.round((Date.now() - started) / 1000)} s`,
+        `found after a kill: ${[...found].map(([holds, n]) => `${holds} ${n}`).join('; ')}`,
+        ...(loop.notes?.(found) ?? []),
+        ...figures,
+      ].join('\n'),
+    );
+  }
 }
