@@ -102,6 +102,17 @@ export async function signIn(
   await page.getByRole('button', { name: /Wchodzę do gry|I'm in the game|Sono in gioco/ }).click();
 }
 
+/** A first run signed in on the page clock, which the rounds' tests then move by hand. */
+export async function signInOnPageClock(
+  page: Page,
+  name: string,
+  language: 'English' | 'Polski' | 'Italiano',
+): Promise<void> {
+  await page.clock.install();
+  await page.goto('./');
+  await signIn(page, name, language);
+}
+
 /** Holds SQLite's wasm back until the returned call, so the waiting panel stays up. */
 export async function holdSqlite(page: Page): Promise<() => void> {
   let release!: () => void;

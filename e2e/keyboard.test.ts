@@ -4,7 +4,16 @@
 import { type Locator, type Page } from '@playwright/test';
 import { boardMove, GRID_KEYS, type GridKey } from '../src/layout/grid_moves';
 import { ELEMENTS } from '../src/models/array_token';
-import { expect, expectMenu, FRAME, pauseClock, signIn, symbolOfName, test } from './fixtures';
+import {
+  expect,
+  expectMenu,
+  FRAME,
+  pauseClock,
+  signIn,
+  signInOnPageClock,
+  symbolOfName,
+  test,
+} from './fixtures';
 
 /** The symbol on the focused board cell, or null when focus is not on a board cell. */
 function focusedSymbol(page: Page): Promise<string | null> {
@@ -74,9 +83,7 @@ function ringShown(locator: Locator): Promise<boolean> {
 test('Round 1 from the keyboard: Tab (or the arrows) to the answer, Enter; focus follows the game', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto('./');
-  await signIn(page, 'Kuba', 'Polski');
+  await signInOnPageClock(page, 'Kuba', 'Polski');
   await expectMenu(page);
   // A new screen: focus is on its first button.
   await expect(page.getByRole('button', { name: 'Ustawienia' })).toBeFocused();
@@ -136,9 +143,7 @@ test('Round 1 from the keyboard: Tab (or the arrows) to the answer, Enter; focus
 test('Round 2 from the keyboard: the arrow keys reach each asked cell from where focus stands', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto('./');
-  await signIn(page, 'Kuba', 'English');
+  await signInOnPageClock(page, 'Kuba', 'English');
   await expectMenu(page);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
@@ -312,9 +317,7 @@ for (const input of ['mouse', 'touch'] as const) {
     test.use({ hasTouch: input === 'touch' });
     test(`shows no focus ring where focus follows the game (${input})`, async ({ page }) => {
       const press = (locator: Locator) => (input === 'touch' ? locator.tap() : locator.click());
-      await page.clock.install();
-      await page.goto('./');
-      await signIn(page, 'Kuba', 'English');
+      await signInOnPageClock(page, 'Kuba', 'English');
       await press(page.getByRole('button', { name: 'Round 1' }));
       const playAgain = page.getByRole('button', { name: 'Play again' });
       await expect(playAgain).toBeFocused();

@@ -6,6 +6,7 @@ import {
   FRAME,
   openRoundPaused,
   signIn,
+  signInOnPageClock,
   startGame,
   symbolOfName,
   test,
@@ -19,9 +20,7 @@ async function answer(page: Page, symbol: string): Promise<void> {
 
 /** A new player on the page clock, in Round 2 with the clock stopped. */
 async function openRound2Paused(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('./');
-  await signIn(page, 'Kuba', 'English');
+  await signInOnPageClock(page, 'Kuba', 'English');
   await openRoundPaused(page, 'Round 2');
 }
 

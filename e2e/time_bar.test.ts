@@ -1,11 +1,9 @@
-import { expect, openRoundPaused, signIn, startGame, test, FRAME } from './fixtures';
+import { expect, FRAME, openRoundPaused, signInOnPageClock, startGame, test } from './fixtures';
 
 test("the time bar is drawn empty at a game's end, also in the frames before the game ends", async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto('./');
-  await signIn(page, 'Kuba', 'English');
+  await signInOnPageClock(page, 'Kuba', 'English');
   await openRoundPaused(page, 'Round 2');
   await startGame(page);
   const width = (selector: string) =>
