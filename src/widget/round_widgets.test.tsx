@@ -208,6 +208,7 @@ describe('TimeBar following a clock', () => {
       seeks,
       calls,
       asked,
+      listeners,
       tell,
       tellView,
       frame,
@@ -217,6 +218,7 @@ describe('TimeBar following a clock', () => {
 
   it('runs the fill down on the compositor and seeks it, in the next frame, only where the clock jumps', () => {
     const { runs, seeks, tell, tellView, frame, bar } = follow();
+    expect(bar).toHaveAttribute('aria-valuenow', '430');
     // Linear at the clock's own speed, and held empty at its end: without `forwards` the fill
     // would show its full style for the frames between the run's end and the game's.
     expect(runs).toEqual([
@@ -299,6 +301,13 @@ describe('TimeBar following a clock', () => {
     expect(bar).toHaveAttribute('aria-valuenow', '0');
     expect((bar.firstElementChild as HTMLElement).style.transform).toBe('scaleX(0)');
 
+    // hidden and shown again while no game runs: nothing to stop, nothing to start
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(calls).toEqual(['cancel']);
+
     // the next game runs it again from full
     tell(430, true);
     frame();
@@ -307,11 +316,12 @@ describe('TimeBar following a clock', () => {
   });
 
   it('cancels its animation and any pending seek with its screen', () => {
-    const { calls, seeks, tell, frame } = follow();
+    const { calls, seeks, listeners, tell, frame } = follow();
     tell(200, true);
     cleanup();
     frame();
     expect(seeks).toEqual([430]);
     expect(calls).toEqual(['cancel']);
+    expect(listeners.size).toBe(0);
   });
 });
