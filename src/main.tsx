@@ -9,6 +9,7 @@ import { ParentCard } from './parentcard';
 import { requestLandscape } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { requestPersistentStorage } from './platform/storage_persist';
+import { storageSetUp } from './database/storage_status';
 
 function main(): void {
   setSqlitePlatform(createBrowserSqlitePlatform());
@@ -23,6 +24,6 @@ function main(): void {
 
 main();
 
-// Offline app and a profile the browser keeps: neither delays the start.
-registerServiceWorker();
+// Offline app and a profile the browser keeps: neither delays the start, nor SQLite's download.
+registerServiceWorker(storageSetUp());
 requestPersistentStorage();

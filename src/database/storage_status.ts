@@ -22,3 +22,16 @@ export function setStorageStatus(status: StorageStatus): void {
   current = status;
   for (const listener of [...listeners]) listener(status);
 }
+
+/** Resolves once the storage is set up: SQLite has loaded and the file's place is chosen. */
+export function storageSetUp(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (status: StorageStatus) => {
+      if (status !== 'ready' && status !== 'memory-only') return;
+      stop();
+      resolve();
+    };
+    const stop = subscribeStorageStatus(check);
+    check(current);
+  });
+}

@@ -1,4 +1,4 @@
-import { expectNoUnhandledRejection } from '../testing/test_utils';
+import { deferred, expectNoUnhandledRejection, sleep } from '../testing/test_utils';
 import { registerServiceWorker } from './service_worker';
 
 function fakeEnv(options: { production: boolean; readyState: DocumentReadyState }) {
@@ -18,33 +18,56 @@ function fakeEnv(options: { production: boolean; readyState: DocumentReadyState 
 }
 
 describe('registerServiceWorker', () => {
-  it('registers the worker for the whole game, bypassing the HTTP cache for updates', () => {
+  it('registers the worker for the whole game, bypassing the HTTP cache for updates', async () => {
     const { env, register } = fakeEnv({ production: true, readyState: 'complete' });
-    registerServiceWorker(env);
+    registerServiceWorker(undefined, env);
+    await sleep();
     expect(register).toHaveBeenCalledWith('./sw.js', { scope: './', updateViaCache: 'none' });
   });
 
-  it('waits for the page to finish loading first', () => {
-    const { env, register, window, load } = fakeEnv({ production: true, readyState: 'loading' });
-    registerServiceWorker(env);
+  it.each<[string, boolean]>([
+    ['has loaded', true],
+    ['has failed', false],
+  ])(
+    'waits for the page to finish loading and for what comes in behind it, which %s',
+    async (_case, arrives) => {
+      const { env, register, window, load } = fakeEnv({ production: true, readyState: 'loading' });
+      const behind = deferred();
+      registerServiceWorker(behind.promise, env);
+      expect(window.addEventListener).toHaveBeenCalledWith('load', expect.any(Function), {
+        once: true,
+      });
+      load();
+      await sleep();
+      expect(register).not.toHaveBeenCalled();
+      if (arrives) behind.resolve();
+      else behind.reject(new Error('SQLite did not load'));
+      await sleep();
+      expect(register).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('waits for the page to load after what comes in behind it has', async () => {
+    const { env, register, load } = fakeEnv({ production: true, readyState: 'interactive' });
+    registerServiceWorker(Promise.resolve(), env);
+    await sleep();
     expect(register).not.toHaveBeenCalled();
-    expect(window.addEventListener).toHaveBeenCalledWith('load', expect.any(Function), {
-      once: true,
-    });
     load();
+    await sleep();
     expect(register).toHaveBeenCalledTimes(1);
   });
 
-  it('registers nothing in development', () => {
+  it('registers nothing in development', async () => {
     const { env, register, load } = fakeEnv({ production: false, readyState: 'complete' });
-    registerServiceWorker(env);
+    registerServiceWorker(undefined, env);
     load();
+    await sleep();
     expect(register).not.toHaveBeenCalled();
   });
 
   it('does nothing where the browser has no service workers', () => {
     const env = { production: true, navigator: {} as Navigator, window: window };
-    expect(() => registerServiceWorker(env)).not.toThrow();
+    expect(() => registerServiceWorker(undefined, env)).not.toThrow();
   });
 
   it('swallows a failed registration', async () => {
@@ -59,7 +82,7 @@ describe('registerServiceWorker', () => {
       navigator: { serviceWorker: { register } } as unknown as Navigator,
       window: { document: { readyState: 'complete' } } as unknown as Window,
     };
-    await expectNoUnhandledRejection(() => registerServiceWorker(env));
+    await expectNoUnhandledRejection(() => registerServiceWorker(undefined, env));
     expect(attempts).toBe(1);
   });
 });
