@@ -99,6 +99,51 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', noUi] },
   },
   {
+    // The storage worker's own script and what it imports: SQLite is a chunk of its own, which
+    // the worker fetches by a dynamic import() only once it needs it.
+    files: [
+      'src/database/sqlite/sqlite_worker.ts',
+      'src/database/sqlite/sqlite_worker_storage.ts',
+      'src/database/sqlite/sqlite_protocol.ts',
+      'src/database/sqlite/sqlite_core.ts',
+      'src/database/sqlite/sqlite_stored_core.ts',
+      'src/database/sqlite/sqlite_byte_store.ts',
+      'src/database/storage_status.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@sqlite.org/*', '**/sqlite_load'],
+              allowTypeImports: true,
+              message: 'The worker fetches SQLite only when needed, by a dynamic import().',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The chunk the storage worker fetches on demand: one that imported the app's code would
+    // import the worker's own script, which WebKit evaluates again as a second worker.
+    files: ['src/database/sqlite/sqlite_load.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!@sqlite\\.org/sqlite-wasm$)',
+              message: 'sqlite_load imports SQLite alone.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/lib/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', libOnly] },

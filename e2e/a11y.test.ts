@@ -2,7 +2,7 @@
 // either background, the menu works from the keyboard, ripples respect reduced motion.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectMenu, holdSqlite } from './fixtures';
+import { expectMenu, holdStorageWorker } from './fixtures';
 import { chooseBackground, STOPS, startSignedIn, type Background } from './tour';
 
 const TIMERS = ['setTimeout', 'clearTimeout'] as const;
@@ -45,7 +45,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 }
 
 test('the waiting panel and the login screen', async ({ page }) => {
-  const release = await holdSqlite(page);
+  const release = await holdStorageWorker(page);
   await page.goto('./');
   await expect(page.getByText('Ładuje elementy...')).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);

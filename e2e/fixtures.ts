@@ -113,15 +113,34 @@ export async function signInOnPageClock(
   await signIn(page, name, language);
 }
 
-/** Holds SQLite's wasm back until the returned call, so the waiting panel stays up. */
-export async function holdSqlite(page: Page): Promise<() => void> {
+/** Holds back requests for `pattern` until released; `requested` settles once one has been made. */
+async function holdRequests(
+  page: Page,
+  pattern: string,
+): Promise<{ requested: Promise<void>; release: () => void }> {
   let release!: () => void;
+  let asked!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.wasm', async (route) => {
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(pattern, async (route) => {
+    asked();
     await held;
     await route.continue();
   });
-  return release;
+  return { requested, release };
+}
+
+/**
+ * Holds the storage worker's own script back until the returned call: no start learns
+ * whether a profile is stored, so the waiting panel stays up.
+ */
+export async function holdStorageWorker(page: Page): Promise<() => void> {
+  return (await holdRequests(page, '**/assets/sqlite_worker-*.js')).release;
+}
+
+/** Holds SQLite's wasm back until released: the storage runs no statement meanwhile. */
+export function holdSqlite(page: Page): Promise<{ requested: Promise<void>; release: () => void }> {
+  return holdRequests(page, '**/*.wasm');
 }
 
 /** Waits for the main menu: its four tiles are there. */

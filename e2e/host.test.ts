@@ -1,19 +1,21 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import {
   expect,
   expectMenu,
   firstPage,
   holdSqlite,
+  holdStorageWorker,
   hostBackground,
   signIn,
   test,
 } from './fixtures';
-import { storageSettled, watchStorageRequests } from './storage_tool';
+import { openStorageRequests, storageSettled, watchStorageRequests } from './storage_tool';
 
 test('a first start shows the waiting panel, then the login on the bright background', async ({
   page,
 }) => {
-  // Hold SQLite back a moment so the waiting panel can be seen.
-  const release = await holdSqlite(page);
+  // Hold the storage back a moment so the waiting panel can be seen.
+  const release = await holdStorageWorker(page);
   await page.goto('./');
   await expect(page.getByText('Ładuje elementy...')).toBeVisible();
   release();
@@ -21,6 +23,47 @@ test('a first start shows the waiting panel, then the login on the bright backgr
   await expect(page.getByText('Ładuje elementy...')).toBeHidden();
   await expect(page.getByPlaceholder('Wprowadź swój login')).toBeVisible();
   expect(await hostBackground(page)).toBe('rgb(238, 238, 238)');
+});
+
+test('a first visit shows the login before SQLite has arrived; the save lands once it has', async ({
+  page,
+}) => {
+  await watchStorageRequests(page);
+  const sqlite = await holdSqlite(page);
+  await page.goto('./');
+  await expect(page.getByPlaceholder('Wprowadź swój login')).toBeVisible();
+  // SQLite is asked for behind the login, and is still on its way.
+  await sqlite.requested;
+  await expect(page.getByText('Ładuje elementy...')).toBeHidden();
+  await signIn(page, 'Ada Lovelace', 'English');
+  await expectMenu(page);
+  await page.waitForTimeout(300);
+  // The save waits for SQLite.
+  expect(await openStorageRequests(page)).toBeGreaterThan(0);
+  sqlite.release();
+  await storageSettled(page);
+  await page.reload();
+  await expectMenu(page);
+  await expect(page.getByText('Hello Ada Lovelace')).toBeVisible();
+});
+
+test('the storage worker’s script imports SQLite’s chunk only on demand, and neither imports anything else', () => {
+  const chunk = (name: string) => {
+    const file = readdirSync('dist/assets').find(
+      (f) => f.startsWith(`${name}-`) && f.endsWith('.js'),
+    );
+    if (!file) throw new Error(`dist/assets holds no ${name} chunk`);
+    return { file, code: readFileSync(`dist/assets/${file}`, 'utf8') };
+  };
+  const worker = chunk('sqlite_worker');
+  const sqlite = chunk('sqlite_load');
+  // A static import is one more download before the worker can answer; one of the worker's
+  // own script from SQLite's chunk makes WebKit run that script a second time in the worker.
+  const staticImports = (code: string) =>
+    [...code.matchAll(/(?:^|[;}\s])import\s*[\w{*][^;]*?from\s*["'`]([^"'`]+)/g)].map((m) => m[1]);
+  expect(staticImports(worker.code)).toEqual([]);
+  expect(staticImports(sqlite.code)).toEqual([]);
+  expect(worker.code).toContain(`import(\`./${sqlite.file}\`)`);
 });
 
 test('the waiting panel shows before any script has run', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectMenu, holdSqlite, signIn, test } from './fixtures';
+import { expect, expectMenu, holdStorageWorker, signIn, test } from './fixtures';
 import { storageSettled, watchStorageRequests } from './storage_tool';
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
@@ -13,7 +13,7 @@ test('<html lang> follows the language shown, from the first start to a change i
 }) => {
   // Before any profile is read, the page and its waiting panel are Polish.
   await watchStorageRequests(page);
-  const release = await holdSqlite(page);
+  const release = await holdStorageWorker(page);
   await page.goto('./');
   await expect(page.locator('.waiting-text')).toHaveAttribute('lang', 'pl');
   expect(await pageLanguage(page)).toBe('pl');

@@ -39,6 +39,7 @@ test('a second visit starts with no network at all, from a fresh start and from 
     /^assets\/index-[\w-]+\.js$/,
     /^assets\/index-[\w-]+\.css$/,
     /^assets\/sqlite_worker-[\w-]+\.js$/,
+    /^assets\/sqlite_load-[\w-]+\.js$/,
     /^assets\/sqlite3-[\w-]+\.wasm$/,
     /^assets\/lato-latin-400-game-[\w-]+\.woff2$/,
     /^assets\/lato-latin-ext-400-game-[\w-]+\.woff2$/,
@@ -113,15 +114,23 @@ test('a second visit starts with no network at all, from a fresh start and from 
   await context.close();
 });
 
-test('an address the precache does not know, such as a launch with a query, opens the game offline', async ({
+test('a first run offline after the precache, at an address it does not know, signs in and keeps the profile', async ({
   profile,
 }) => {
   const context = await profile.launch({ serviceWorkers: 'allow' });
   const page = await firstPage(context);
+  await watchStorageRequests(page);
   await page.goto('./');
+  await expect(page.getByRole('textbox')).toBeVisible();
   await waitForPrecache(page);
   await context.setOffline(true);
+  // A launch with a query; nothing is stored yet, so SQLite comes from the precache at the save.
   await page.goto('./?from=homescreen');
-  await expect(page.getByRole('textbox')).toBeVisible();
+  await signIn(page, 'Offline2', 'English');
+  await expectMenu(page);
+  await storageSettled(page);
+  await page.reload();
+  await expectMenu(page);
+  await expect(page.getByText('Hello Offline2')).toBeVisible();
   await context.close();
 });

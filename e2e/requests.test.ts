@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { BASE_URL, expect, expectMenu, firstPage, signIn, test } from './fixtures';
+import { storageSettled, watchStorageRequests } from './storage_tool';
 import { answerRound1, answerRound2 } from './tour';
 
 /** Plays a game of a round, right or wrong answer by answer, until its time runs out; back to the menu. */
@@ -79,11 +80,11 @@ function builtPolicy(): string {
 
 // A <meta> policy covers the page only; a worker follows the headers of its own script. A host
 // that sends the policy as a header therefore applies it to the storage worker too.
-for (const [name, policy, starts] of [
+for (const [name, policy, stores] of [
   ['the policy', builtPolicy(), true],
   ['the policy without wasm-unsafe-eval', builtPolicy().replace(" 'wasm-unsafe-eval'", ''), false],
 ] as const) {
-  test(`sent as a header, ${name} ${starts ? 'lets' : 'keeps'} the storage worker ${starts ? 'start' : 'from starting'}`, async ({
+  test(`sent as a header, ${name} ${stores ? 'lets' : 'keeps'} the storage worker ${stores ? 'keep' : 'from keeping'} the profile`, async ({
     context,
     page,
   }) => {
@@ -95,18 +96,26 @@ for (const [name, policy, starts] of [
       });
     });
     try {
-      const wasm = context.waitForEvent('response', (response) => response.url().endsWith('.wasm'));
+      await watchStorageRequests(page);
+      const failed = page.waitForEvent('console', (message) =>
+        message.text().startsWith('Storage operation saveSettingApp failed:'),
+      );
+      failed.catch(() => {});
       await page.goto('./');
-      if (starts) {
-        await expect(page.getByRole('textbox')).toBeVisible();
+      // A first visit's login needs no SQLite, so it shows either way.
+      await signIn(page, 'Ola Kot', 'English');
+      await expectMenu(page);
+      if (stores) {
+        await storageSettled(page);
+        await page.reload();
+        await expectMenu(page);
         return;
       }
-      // SQLite's module arrives but may not be compiled: the first load ends in an error, and
-      // the host then shows its background alone.
-      await wasm;
-      await expect(page.getByText('Ładuje elementy...')).toBeHidden();
-      await expect(page.locator('.host')).toBeVisible();
-      await expect(page.getByRole('textbox')).toHaveCount(0);
+      // SQLite's module arrives but may not be compiled: the save fails, and says so on the
+      // console only; the next start finds nothing stored.
+      await failed;
+      await page.reload();
+      await expect(page.getByRole('textbox')).toBeVisible();
     } finally {
       // Requests the page still makes while the test ends must not fail the test.
       await context.unrouteAll({ behavior: 'ignoreErrors' });

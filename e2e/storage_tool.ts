@@ -167,6 +167,13 @@ export async function watchStorageRequests(page: Page): Promise<void> {
   });
 }
 
+/** How many of the game's storage requests have had no answer yet. */
+export function openStorageRequests(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { storageRequests: Set<number> }).storageRequests.size,
+  );
+}
+
 let settleCalls = 0;
 
 /**

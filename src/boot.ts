@@ -1,6 +1,6 @@
 // Imported first by main.tsx, so it runs before React and the screens are evaluated: the
-// storage worker, whose SQLite load is the slowest part of a start, starts at once and
-// loads beside them instead of after the first render.
+// storage worker starts at once, takes its lock and looks for stored files beside them, and
+// where a profile may be stored, SQLite (the slowest part of such a start) loads then too.
 import { startSqliteWorker } from './database/sqlite/sqlite_worker_start';
 
 startSqliteWorker();

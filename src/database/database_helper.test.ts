@@ -5,7 +5,7 @@ import { DATABASE_NAME, DatabaseHelper } from './database_helper';
 import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite/sqlite_access';
 import { createSqliteOpener } from './sqlite/sqlite_connection';
 import { MEMORY_DOCUMENTS_DIRECTORY } from './sqlite/sqlite_node';
-import { StorageError } from './sqlite/sqlite_protocol';
+import { StorageError, type SqliteChannel } from './sqlite/sqlite_protocol';
 import { heldChannel } from '../testing/held_channel';
 import { sleep, withMemoryStorage } from '../testing/test_utils';
 
@@ -382,7 +382,7 @@ describe('a failed opening', () => {
 
 describe('a platform that can tell that no file exists yet', () => {
   /** The memory platform, saying that the file does not exist; opening fails `failures` times. */
-  function knowingNoFile(failures = 0): SqlitePlatform {
+  function knowingNoFile(failures = 0): SqlitePlatform & { warm: () => void } {
     const real = memory();
     let left = failures;
     return {
@@ -390,28 +390,34 @@ describe('a platform that can tell that no file exists yet', () => {
       fileMayExist: () => Promise.resolve(false),
       openDatabase: (path, options) =>
         left-- > 0 ? Promise.reject(new Error('cannot open')) : real.openDatabase(path, options),
+      warm: () => {},
     };
   }
 
-  it('finds no profile before the file is open, then makes it for the login’s save', async () => {
+  it('finds no profile without opening the file, warms the platform, and makes the file at the login’s save', async () => {
     const platform = knowingNoFile();
     const opens = vi.spyOn(platform, 'openDatabase');
+    const warms = vi.spyOn(platform, 'warm');
     setSqlitePlatform(platform);
-    const answer = helper().firstLoad();
-    expect(await answer).toBe(true);
-    expect(opens).toHaveBeenCalledTimes(1);
+    expect(await helper().firstLoad()).toBe(true);
+    expect(opens).not.toHaveBeenCalled();
+    expect(warms).toHaveBeenCalledTimes(1);
+    expect(helper()._database).toBeUndefined();
     await helper().saveSettingApp(new SettingApp('Ala', 0, 3, true));
-    expect(await storedRows()).toEqual([row('Ala', 0, 3, 1)]);
     expect(opens).toHaveBeenCalledTimes(1);
+    expect(await storedRows()).toEqual([row('Ala', 0, 3, 1)]);
+    expect(warms).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a failed making of the file, and the next operation opens it again', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('fails and reports a save whose opening fails, and the next save opens the file again', async () => {
+    const log = vi.mocked(console.error);
     setSqlitePlatform(knowingNoFile(1));
     expect(await helper().firstLoad()).toBe(true);
-    await sleep();
+    await expect(helper().saveSettingApp(new SettingApp('Ola', 1, 0, false))).rejects.toThrow(
+      'cannot open',
+    );
     expect(log.mock.calls).toEqual([
-      ['Storage operation firstLoad failed:', new Error('cannot open')],
+      ['Storage operation saveSettingApp failed:', new Error('cannot open')],
     ]);
     expect(helper()._database).toBeUndefined();
     await helper().saveSettingApp(new SettingApp('Ola', 1, 0, false));
@@ -423,18 +429,36 @@ describe('a start with a stored profile', () => {
   const STORED =
     LOOSE_TABLE + " INSERT INTO settingApp VALUES ('Ala', 2, 7, 1); PRAGMA user_version = 1;";
 
-  it('asks for everything the first load needs before any answer comes', async () => {
+  it('asks only whether the file may exist until that is answered, then opens it with its reads', async () => {
     const channel = await heldChannel(STORED);
+    // Each request and each answer, as the page sees them.
+    const seen: string[] = [];
+    const send: SqliteChannel = async (request) => {
+      seen.push(`ask ${request.op}`);
+      const answer = await channel.send(request);
+      seen.push(`answer ${request.op}`);
+      return answer;
+    };
     setSqlitePlatform({
       getDocumentsDirectory: () => Promise.resolve('/'),
-      openDatabase: createSqliteOpener(channel.send),
-      fileMayExist: (path) => channel.send({ op: 'mayExist', path }),
+      openDatabase: createSqliteOpener(send),
+      fileMayExist: (path) => send({ op: 'mayExist', path }),
     });
     const answer = helper().firstLoad();
     await sleep();
-    expect(channel.sent).toEqual(['mayExist', 'open', 'query', 'query']);
+    // Nothing is opened on a guess: a first visit must not wait for SQLite.
+    expect(seen).toEqual(['ask mayExist']);
     channel.release();
     expect(await answer).toBe(false);
+    // The reads go out with the opening, before its answer, so a stored start waits for one answer.
+    expect(seen.slice(0, 6)).toEqual([
+      'ask mayExist',
+      'answer mayExist',
+      'ask open',
+      'ask query',
+      'ask query',
+      'answer open',
+    ]);
     expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 7, true));
     expect(channel.sent).toHaveLength(4);
     // Read afresh the next time.

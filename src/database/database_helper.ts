@@ -88,11 +88,16 @@ export class DatabaseHelper {
     return reported('firstLoad', async () => {
       const platform = sqlitePlatform();
       if (this._database) return !(await new TodoDB().tableExist(this._database));
-      // A start asks everything at once: whether the file may exist, the opening, and the
-      // count and the row read as the opening's first statements, so it waits for one answer.
+      // A first visit is told from the stored files alone, without SQLite: no file, so no
+      // profile. SQLite loads behind the login, and the first save makes the file.
+      if ((await platform.fileMayExist?.(await this._path())) === false) {
+        platform.warm?.();
+        return true;
+      }
+      // A stored start asks the rest at once: the opening, and the count and the row read as
+      // its first statements, so it waits for one answer.
       const saves = this._saves;
       const ahead: { count?: Promise<boolean>; row?: Promise<SettingApp | undefined> } = {};
-      const mayExist = platform.fileMayExist?.(await this._path());
       const opening = this._open((db) => {
         const todo = new TodoDB();
         ahead.count = todo.tableExist(db);
@@ -101,12 +106,6 @@ export class DatabaseHelper {
         ahead.count.catch(() => {});
         ahead.row.catch(() => {});
       });
-      if ((await mayExist) === false) {
-        // No file, so no profile: the file is made while the login shows, and every save
-        // waits for it. Should making it fail, the next operation tries again.
-        opening.catch((error: unknown) => reportStorageFault('firstLoad', error));
-        return true;
-      }
       const db = await opening;
       const stored = await (ahead.count ?? new TodoDB().tableExist(db));
       if (stored && ahead.row) this._readRow = { row: ahead.row, saves };

@@ -48,6 +48,11 @@ export interface SqlitePlatform {
    * opening could finish. Without it, every file may exist.
    */
   fileMayExist?(path: string): Promise<boolean>;
+  /**
+   * Says that a file will be opened soon: what an opening needs starts to load, behind what the
+   * page shows now. Opens nothing.
+   */
+  warm?(): void;
 }
 
 let registered: SqlitePlatform | undefined;

@@ -19,6 +19,8 @@ class FakeWorker extends EventTarget {
     return new SqliteCore(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   });
   terminated = false;
+  /** Every request posted to it, in order. */
+  readonly posted: RequestMessage['request']['op'][] = [];
 
   constructor(
     readonly url: URL,
@@ -30,6 +32,7 @@ class FakeWorker extends EventTarget {
 
   postMessage(message: RequestMessage): void {
     if (this.terminated) return;
+    this.posted.push(message.request.op);
     void this.dispatcher.handle(structuredClone(message)).then((response) => this.send(response));
   }
 
@@ -124,4 +127,55 @@ it('does not take over a worker that failed before its first request, and starts
   expect(early.terminated).toBe(true);
   expect(FakeWorker.made).toHaveLength(2);
   expect(await db.rawQuery('SELECT 3 AS three')).toEqual([{ three: 3 }]);
+});
+
+describe('warming the worker up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, object | null, string[]]>([
+    ['is served by the game’s service worker', {}, ['warm']],
+    ['is not', null, []],
+  ])('asks a worker started early at once where the page %s', async (_case, controller, asked) => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller } });
+    startSqliteWorker();
+    expect(FakeWorker.made[0]?.posted).toEqual(asked);
+    // Its answer is no request of the platform's: the platform's own are answered as before.
+    const platform = createBrowserSqlitePlatform();
+    expect(await platform.fileMayExist?.('/orvenagame.db')).toBe(true);
+    expect(FakeWorker.made).toHaveLength(1);
+  });
+
+  it('asks only once the page has drawn its next frame, after what that frame shows', async () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    const platform = createBrowserSqlitePlatform();
+    expect(await platform.fileMayExist?.('/orvenagame.db')).toBe(true);
+    platform.warm?.();
+    await vi.advanceTimersByTimeAsync(100);
+    const worker = FakeWorker.made[0]!;
+    expect(worker.posted).toEqual(['mayExist']);
+    for (const frame of frames.splice(0)) frame(0);
+    expect(worker.posted).toEqual(['mayExist']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.posted).toEqual(['mayExist', 'warm']);
+    // Once only, though the page's fallback timer runs out later.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(worker.posted).toEqual(['mayExist', 'warm']);
+  });
+
+  it('asks after a second on a page that draws no frame, as a hidden one', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const platform = createBrowserSqlitePlatform();
+    platform.warm?.();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(FakeWorker.made).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(FakeWorker.made[0]?.posted).toEqual(['warm']);
+  });
 });

@@ -19,6 +19,19 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
+/** Runs `run` once the page has drawn its next frame, or after a second where it draws none. */
+function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  // A hidden page draws no frames.
+  setTimeout(once, 1000);
+  requestAnimationFrame(() => setTimeout(once, 0));
+}
+
 export function createBrowserSqlitePlatform(): SqlitePlatform {
   let worker: Worker | undefined;
   let nextId = 1;
@@ -70,5 +83,8 @@ export function createBrowserSqlitePlatform(): SqlitePlatform {
     getDocumentsDirectory: () => Promise.resolve(BROWSER_DOCUMENTS_DIRECTORY),
     openDatabase: createSqliteOpener(send),
     fileMayExist: (path) => send({ op: 'mayExist', path }),
+    // After the frame that shows what the page has just made (the login), so SQLite's script
+    // and wasm do not take the network from it. Never fails: the opening meets any failure.
+    warm: () => afterNextFrame(() => void send({ op: 'warm' }).catch(() => {})),
   };
 }

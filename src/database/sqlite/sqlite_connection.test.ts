@@ -6,7 +6,7 @@ import { loadSqlite3 } from './sqlite_load';
 import { createMemorySqlitePlatform, type MemorySqlitePlatform } from './sqlite_node';
 import { SqliteDispatcher, StorageError, type ResponseMessage } from './sqlite_protocol';
 import { heldChannel } from '../../testing/held_channel';
-import { sleep } from '../../testing/test_utils';
+import { deferred, expectNoUnhandledRejection, sleep } from '../../testing/test_utils';
 
 const PATH = '/memory/test.db';
 let platform: MemorySqlitePlatform;
@@ -232,6 +232,21 @@ describe('the dispatcher', () => {
     });
     await dispatcher.handle({ id: 3, request: { op: 'open', path: PATH } });
     expect(openCore).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers warm at once, without waiting for the warming, which fails nothing', async () => {
+    const warming = deferred();
+    const warm = vi.fn(() => warming.promise);
+    const dispatcher = new SqliteDispatcher(garbageCore, undefined, warm);
+    expect(await dispatcher.handle({ id: 1, request: { op: 'warm' } })).toEqual({
+      type: 'response',
+      id: 1,
+      ok: true,
+      value: null,
+    });
+    expect(warm).toHaveBeenCalledTimes(1);
+    await expectNoUnhandledRejection(() => warming.reject(new Error('SQLite did not load')));
+    expect(await dispatcher.handle({ id: 2, request: { op: 'warm' } })).toMatchObject({ ok: true });
   });
 
   it('answers in arrival order even when an opening has to wait', async () => {

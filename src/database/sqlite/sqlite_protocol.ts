@@ -10,16 +10,19 @@ export type StatementOp = 'execute' | 'query' | 'insert' | 'update';
 export type SqliteRequest =
   | { op: 'open'; path: string }
   | { op: 'mayExist'; path: string }
+  | { op: 'warm' }
   | { op: StatementOp; path: string; sql: string; params: SqlValue[] }
   | { op: 'begin' | 'commit' | 'rollback'; path: string };
 
 /**
  * What each request answers with. `open` answers the file's user_version; `mayExist` is
- * false only for a file that surely does not exist yet.
+ * false only for a file that surely does not exist yet; `warm` starts loading what an opening
+ * needs and answers at once.
  */
 export interface SqliteResults {
   open: number;
   mayExist: boolean;
+  warm: null;
   execute: null;
   query: Row[];
   insert: number;
@@ -152,6 +155,7 @@ export class SqliteDispatcher {
   constructor(
     private readonly openCore: (path: string) => Promise<SqliteCore>,
     private readonly mayExist?: (path: string) => Promise<boolean>,
+    private readonly warm?: () => Promise<void>,
   ) {}
 
   handle(message: RequestMessage): Promise<ResponseMessage> {
@@ -174,6 +178,11 @@ export class SqliteDispatcher {
       if (this.cores.has(request.path) || !this.mayExist) return true;
       return this.mayExist(request.path);
     }
+    if (request.op === 'warm') {
+      // Not waited for: a failure is met again, and answered, by the next opening.
+      this.warm?.().catch(() => {});
+      return null;
+    }
     const core = this.cores.get(request.path);
     if (!core) throw new Error(`The database ${request.path} is not open.`);
     const value = this.runOn(core, request);
@@ -183,7 +192,7 @@ export class SqliteDispatcher {
 
   private runOn(
     core: SqliteCore,
-    request: Exclude<SqliteRequest, { op: 'open' | 'mayExist' }>,
+    request: Exclude<SqliteRequest, { op: 'open' | 'mayExist' | 'warm' }>,
   ): unknown {
     switch (request.op) {
       case 'execute':

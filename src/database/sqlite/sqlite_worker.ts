@@ -1,6 +1,7 @@
 // The one thread that touches SQLite in the browser. The protocol and the
 // storage choice live in their own modules; this only wires them to messages.
-import { loadSqlite3 } from './sqlite_load';
+// SQLite itself is a module of its own, fetched only once it is needed: a first
+// visit's login is answered from the look for stored files, without it.
 import { SqliteDispatcher, type RequestMessage, type WorkerMessage } from './sqlite_protocol';
 import { browserStorageEnvironment, createWorkerStorage } from './sqlite_worker_storage';
 
@@ -12,14 +13,15 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 const storage = createWorkerStorage({
-  sqlite3: loadSqlite3,
+  sqlite3: () => import('./sqlite_load').then((sqlite) => sqlite.loadSqlite3()),
   env: browserStorageEnvironment(),
   report: (status) => scope.postMessage({ type: 'status', status }),
 });
-const dispatcher = new SqliteDispatcher(storage, storage.mayExist);
+const dispatcher = new SqliteDispatcher(storage, storage.mayExist, storage.warm);
 
-// The lock, the file system and SQLite's wasm are set up at once, before the page's first
-// request arrives; a failure here is met again, and reported, by the first opening.
+// The lock and the look for stored files are taken at once, before the page's first request
+// arrives, and where a profile may be stored SQLite loads then too; a failure here is met
+// again, and reported, by the first opening.
 storage.prepare().catch(() => {});
 
 scope.addEventListener('message', (event) => {

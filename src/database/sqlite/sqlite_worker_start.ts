@@ -1,6 +1,7 @@
 // Starts the storage worker as early as the page can: the first module calls this before
-// the app's own bundle has loaded, so SQLite's script and wasm load beside it.
-import type { WorkerMessage } from './sqlite_protocol';
+// the app's own bundle has loaded, so its lock and its look for stored files (and, where a
+// profile may be stored, SQLite's script and wasm) run beside it.
+import type { RequestMessage, WorkerMessage } from './sqlite_protocol';
 import { setStorageStatus } from '../storage_status';
 
 let early: Worker | undefined;
@@ -17,10 +18,17 @@ export function makeSqliteWorker(): Worker {
   return worker;
 }
 
+/** A request nobody waits for: the platform's own ids start at 1, so its answer is dropped. */
+const WARM_NOW: RequestMessage = { id: 0, request: { op: 'warm' } };
+
 /** Starts the worker now; the platform takes it over at its first request. */
 export function startSqliteWorker(): void {
   if (early) return;
   const worker = (early = makeSqliteWorker());
+  // Served from the game's offline cache, SQLite costs no download: it loads at once, beside
+  // the lock and the look, as a start with a stored profile wants. Elsewhere the worker loads
+  // it once its look has found a profile, or once the page has shown the login.
+  if (navigator.serviceWorker?.controller) worker.postMessage(WARM_NOW);
   // One that fails before it is taken over is dropped: the platform makes another.
   worker.addEventListener('error', (event) => {
     if (worker !== early) return;

@@ -254,7 +254,7 @@ describe('createWorkerStorage', () => {
       indexedDB: undefined,
     };
     const { open } = setUp(env, () => Promise.resolve({} as SahPool));
-    const prepared = open.prepare();
+    const warmed = open.warm();
     await sleep();
     expect(started).toEqual([]);
     releaseOther();
@@ -263,66 +263,75 @@ describe('createWorkerStorage', () => {
     expect([...started].sort()).toEqual(['look', 'probe']);
     probe.resolve();
     look.reject(notFound('folder'));
-    await prepared;
+    await warmed;
     expect(await open.mayExist('/orvenagame.db')).toBe(false);
   });
 
-  it('sets up before any opening, loading SQLite while the lock is still awaited', async () => {
-    const locks = new FakeLocks();
-    const releaseOther = locks.holdElsewhere('orvenagame.db');
-    const loads = vi.fn(() => Promise.resolve({ ...real, installOpfsSAHPoolVfs: install }));
-    const pool = {
-      OpfsSAHPoolDb: vi.fn(function () {
-        return new real.oo1.DB(':memory:', 'c');
-      }),
-    };
-    const install = vi.fn(() =>
-      Promise.resolve(
-        pool as unknown as Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>,
-      ),
-    );
-    const statuses: StorageStatus[] = [];
-    const storage = createWorkerStorage({
-      sqlite3: loads as unknown as () => Promise<Sqlite3Static>,
-      env: withOpfs(locks),
-      report: (s) => statuses.push(s),
-    });
-    const prepared = storage.prepare();
-    await sleep();
-    expect(loads).toHaveBeenCalled();
-    expect(statuses).toEqual(['waiting-for-other-window']);
-    expect(install).not.toHaveBeenCalled();
-    releaseOther();
-    await prepared;
-    expect(install).toHaveBeenCalledTimes(1);
-    expect(statuses).toEqual(['waiting-for-other-window', 'ready']);
-    await storage('/orvenagame.db');
-    expect(install).toHaveBeenCalledTimes(1);
-    expect(pool.OpfsSAHPoolDb).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[string, boolean, () => StorageEnvironment['storage']]>([
-    ['a file system, where SQLite loads', true, () => opfs(fakeRoot('sync'))],
-    ['a file system, where SQLite fails to load', false, () => opfs(fakeRoot('sync'))],
-    ['no file system (WebKitGTK), where SQLite loads', true, () => ({})],
+  it.each<[string, boolean]>([
+    ['a profile may be stored', true],
+    ['nothing is stored', false],
   ])(
-    'on an origin that stores nothing, with %s, says no file exists or fails',
-    async (_case, loads, storage) => {
-      const failure = new Error('CompileError: wasm-unsafe-eval');
-      const install = vi.fn(() => new Promise<never>(() => {}));
+    'where %s, takes the lock and looks, then sets up before any opening only if so',
+    async (_case, stored) => {
+      const locks = new FakeLocks();
+      const releaseOther = locks.holdElsewhere('orvenagame.db');
+      const pool = {
+        OpfsSAHPoolDb: vi.fn(function () {
+          return new real.oo1.DB(':memory:', 'c');
+        }),
+      };
+      const install = vi.fn(() => Promise.resolve(pool as unknown as SahPool));
+      const loads = vi.fn(() =>
+        Promise.resolve({ ...real, installOpfsSAHPoolVfs: install } as Sqlite3Static),
+      );
+      const statuses: StorageStatus[] = [];
+      const storage = createWorkerStorage({
+        sqlite3: loads,
+        env: {
+          storage: opfs(fakeRoot('sync', { holdsPool: stored })),
+          locks,
+          indexedDB: undefined,
+        },
+        report: (s) => statuses.push(s),
+      });
+      const prepared = storage.prepare();
+      await sleep();
+      // Nothing is fetched before the lock is held: another window may be about to store a profile.
+      expect(loads).not.toHaveBeenCalled();
+      expect(statuses).toEqual(['waiting-for-other-window']);
+      releaseOther();
+      await prepared;
+      expect(loads.mock.calls.length > 0).toBe(stored);
+      expect(install).toHaveBeenCalledTimes(stored ? 1 : 0);
+      expect(statuses).toEqual(['waiting-for-other-window', ...(stored ? ['ready'] : [])]);
+      expect(await storage.mayExist('/orvenagame.db')).toBe(stored);
+      await storage('/orvenagame.db');
+      expect(install).toHaveBeenCalledTimes(1);
+      expect(pool.OpfsSAHPoolDb).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, () => StorageEnvironment['storage']]>([
+    ['a file system', () => opfs(fakeRoot('sync'))],
+    ['no file system (WebKitGTK)', () => ({})],
+  ])(
+    'on an origin that stores nothing, with %s, says no file exists without loading SQLite',
+    async (_case, storage) => {
+      const loads = vi.fn(() => Promise.reject(new Error('CompileError: wasm-unsafe-eval')));
       const idb = new IDBFactory();
       // Another database of the site's is no sign of a profile.
       await new Promise((resolve) => (idb.open('workbox-expiration').onsuccess = resolve));
       const worker = createWorkerStorage({
-        sqlite3: () =>
-          loads
-            ? Promise.resolve({ ...real, installOpfsSAHPoolVfs: install } as Sqlite3Static)
-            : Promise.reject(failure),
+        sqlite3: loads,
         env: { storage: storage(), locks: new FakeLocks(), indexedDB: idb },
         report: () => {},
       });
-      if (loads) expect(await worker.mayExist('/orvenagame.db')).toBe(false);
-      else await expect(worker.mayExist('/orvenagame.db')).rejects.toBe(failure);
+      await worker.prepare();
+      expect(await worker.mayExist('/orvenagame.db')).toBe(false);
+      expect(loads).not.toHaveBeenCalled();
+      // SQLite that can't load fails the opening, which the first save makes.
+      await expect(worker('/orvenagame.db')).rejects.toThrow(/wasm-unsafe-eval/);
+      expect(await worker.mayExist('/orvenagame.db')).toBe(true);
     },
   );
 
@@ -354,9 +363,9 @@ describe('createWorkerStorage', () => {
       env: withOpfs(),
       report: () => {},
     });
-    const prepared = storage.prepare();
+    const warmed = storage.warm();
     if (asked) await storage('/orvenagame.db');
-    await prepared;
+    await warmed;
     expect(made).toEqual(
       Array(memoryDatabases).fill({ args: [':memory:', 'c'], ran: true, closed: true }),
     );
@@ -365,7 +374,7 @@ describe('createWorkerStorage', () => {
   it('meets a failed early set-up again at the first opening, and tries again there', async () => {
     const failure = new Error('NoModificationAllowedError');
     const { open, install } = setUp(withOpfs(), () => Promise.reject(failure));
-    await expect(open.prepare()).rejects.toBe(failure);
+    await expect(open.warm()).rejects.toBe(failure);
     await expect(open('/orvenagame.db')).rejects.toBe(failure);
     expect(install).toHaveBeenCalledTimes(2);
   });
@@ -440,9 +449,12 @@ describe('the storage each engine gets', () => {
   });
 
   /** The app's own storage calls, over the worker's storage and dispatcher as in the browser. */
-  function workerPlatform(options: Parameters<typeof createWorkerStorage>[0]): SqlitePlatform {
+  function workerPlatform(
+    options: Parameters<typeof createWorkerStorage>[0],
+    warms: boolean,
+  ): SqlitePlatform {
     const storage = createWorkerStorage(options);
-    const dispatcher = new SqliteDispatcher(storage, storage.mayExist);
+    const dispatcher = new SqliteDispatcher(storage, storage.mayExist, storage.warm);
     let id = 1;
     const send: SqliteChannel = async (request) =>
       unwrapResponse(await dispatcher.handle({ id: id++, request })) as never;
@@ -450,6 +462,7 @@ describe('the storage each engine gets', () => {
       getDocumentsDirectory: () => Promise.resolve('/'),
       openDatabase: createSqliteOpener(send),
       fileMayExist: (path) => send({ op: 'mayExist', path }),
+      ...(warms && { warm: () => void send({ op: 'warm' }) }),
     };
   }
 
@@ -458,6 +471,8 @@ describe('the storage each engine gets', () => {
     pool: Pool;
     install: ReturnType<typeof vi.fn>;
     locks: FakeLocks | undefined;
+    /** Every load of SQLite, whether it succeeded or not. */
+    loads: ReturnType<typeof vi.fn>;
   }
 
   /** The file system as the pool leaves it: its folder shows once the pool was made. */
@@ -488,12 +503,22 @@ describe('the storage each engine gets', () => {
     openStore?: () => Promise<ByteStore | undefined>;
     /** Starting the pool: by default it makes its folder and is ready at once. */
     installing?: (pool: Pool) => Promise<unknown>;
+    /** Run at each load of SQLite before it answers: a throw fails the load. */
+    loading?: () => void;
+    /** Whether the page asks the worker to warm up once it knows nothing is stored. */
+    warms?: boolean;
   }
 
   /** A fresh start of the game's storage: a new worker on the same browser storage. */
   function start(
     env: StorageEnvironment,
-    { pool = memoryPool(api), openStore, installing = async (p) => p.install() }: StartOptions = {},
+    {
+      pool = memoryPool(api),
+      openStore,
+      installing = async (p) => p.install(),
+      loading = () => {},
+      warms = false,
+    }: StartOptions = {},
   ): Start {
     const statuses: StorageStatus[] = [];
     const install = vi.fn(async () => {
@@ -505,16 +530,23 @@ describe('the storage each engine gets', () => {
     const root = (env.storage as { root?: Partial<FakeRoot> } | undefined)?.root;
     root?.workerEnded?.();
     env = { ...env, locks, storage: withPoolFolder(env.storage, pool) };
+    const loads = vi.fn(async () => {
+      loading();
+      return { ...api, installOpfsSAHPoolVfs: install } as Sqlite3Static;
+    });
     setSqlitePlatform(
-      workerPlatform({
-        sqlite3: () => Promise.resolve({ ...api, installOpfsSAHPoolVfs: install } as Sqlite3Static),
-        env,
-        report: (s) => statuses.push(s),
-        ...(openStore ? { openStore } : {}),
-      }),
+      workerPlatform(
+        {
+          sqlite3: loads,
+          env,
+          report: (s) => statuses.push(s),
+          ...(openStore ? { openStore } : {}),
+        },
+        warms,
+      ),
     );
     DatabaseHelper.resetForTests();
-    return { statuses, pool, install, locks };
+    return { statuses, pool, install, locks, loads };
   }
 
   beforeEach(() => {
@@ -730,37 +762,108 @@ describe('the storage each engine gets', () => {
       indexedDB: new IDBFactory(),
     });
 
-    it('finds no profile before the file system is set up; the login’s save then makes the file', async () => {
-      let made!: () => void;
+    it('answers the first load with no SQLite loaded; the login’s save loads it and makes the file', async () => {
       const env = fresh();
-      const madeLater = new Promise<void>((r) => (made = r));
-      const first = start(env, {
-        installing: async (pool) => {
-          pool.install();
-          await madeLater;
-        },
-      });
+      const first = start(env);
       expect(await helper().firstLoad()).toBe(true);
-      expect(first.pool.OpfsSAHPoolDb).not.toHaveBeenCalled();
-      const saving = helper().saveSettingApp(profile());
-      await sleep();
-      made();
-      await saving;
+      expect(first.loads).not.toHaveBeenCalled();
+      expect(first.install).not.toHaveBeenCalled();
+      await helper().saveSettingApp(profile());
+      expect(first.loads).toHaveBeenCalled();
+      expect(first.pool.getFileNames()).toEqual(['/orvenagame.db']);
       start(env, { pool: first.pool });
       expect(await helper().firstLoad()).toBe(false);
       expect(await helper().loadSettingApp()).toEqual(profile());
     });
 
-    it('waits for another window to let go before it says that there is no profile', async () => {
-      const { locks } = start(fresh());
+    it.each<[string, () => StorageEnvironment]>([
+      ['the file system', fresh],
+      ['IndexedDB', () => indexedDbOnly()],
+    ])(
+      'loads SQLite and sets %s up once warmed, making no file until the save, which waits for the set-up',
+      async (_kept, environment) => {
+        let made!: () => void;
+        const madeLater = new Promise<void>((r) => (made = r));
+        const env = environment();
+        const first = start(env, {
+          warms: true,
+          installing: async (pool) => {
+            pool.install();
+            await madeLater;
+          },
+        });
+        expect(await helper().firstLoad()).toBe(true);
+        await sleep();
+        expect(first.loads).toHaveBeenCalled();
+        const saving = helper().saveSettingApp(profile());
+        await sleep();
+        made();
+        await saving;
+        expect(first.statuses).toEqual(['ready']);
+        start(env, { pool: first.pool });
+        expect(await helper().firstLoad()).toBe(false);
+        expect(await helper().loadSettingApp()).toEqual(profile());
+      },
+    );
+
+    it.each([
+      ['the file system', true],
+      ['IndexedDB', false],
+    ])('makes no file on %s when warmed without a save', async (_kept, onFileSystem) => {
+      const idb = new IDBFactory();
+      const env = onFileSystem ? { ...fresh(), indexedDB: idb } : indexedDbOnly(idb);
+      const first = start(env, { warms: true });
+      expect(await helper().firstLoad()).toBe(true);
+      await sleep(20);
+      expect(first.statuses).toEqual(['ready']);
+      expect(first.pool.getFileNames()).toEqual([]);
+      expect(await (await openIndexedDbByteStore(idb))!.read('/orvenagame.db')).toBeUndefined();
+      start(env, { pool: first.pool });
+      expect(await helper().firstLoad()).toBe(true);
+    });
+
+    it('fails a save whose SQLite fails to load, reports it, and loads it again at the next save', async () => {
+      const log = vi.mocked(console.error);
+      const env = fresh();
+      let failing = true;
+      const failure = new Error('Failed to fetch dynamically imported module');
+      const first = start(env, {
+        warms: true,
+        loading: () => {
+          if (failing) throw failure;
+        },
+      });
+      expect(await helper().firstLoad()).toBe(true);
+      await sleep();
+      // The warming failed on its own, and told nobody.
+      expect(first.loads).toHaveBeenCalledTimes(1);
+      expect(log).not.toHaveBeenCalled();
+      const error: unknown = await helper()
+        .saveSettingApp(profile())
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'StorageError', cause: { message: failure.message } });
+      expect(log.mock.calls).toEqual([['Storage operation saveSettingApp failed:', error]]);
+      expect(first.loads).toHaveBeenCalledTimes(2);
+      failing = false;
+      await helper().saveSettingApp(profile());
+      await helper().savePoins(50);
+      expect(first.loads.mock.calls.length).toBeGreaterThan(2);
+      start(env, { pool: first.pool });
+      expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ola', 2, 50, true));
+    });
+
+    it('waits for another window to let go, saying so, before it says that there is no profile', async () => {
+      const { locks, loads, statuses } = start(fresh(), { warms: true });
       let release!: () => void;
       void locks!.request('orvenagame.db', {}, () => new Promise<void>((r) => (release = r)));
       let answered = false;
       const loading = helper()
         .firstLoad()
         .then((none) => ((answered = true), none));
-      await sleep();
+      await sleep(20);
       expect(answered).toBe(false);
+      expect(statuses).toEqual(['waiting-for-other-window']);
+      expect(loads).not.toHaveBeenCalled();
       release();
       expect(await loading).toBe(true);
     });

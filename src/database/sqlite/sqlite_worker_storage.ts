@@ -261,12 +261,16 @@ export async function copyIntoPool(
 
 export interface WorkerStorage {
   (path: string): Promise<SqliteCore>;
-  /** Sets the storage up before any file is asked for; a failure is met again by the next opening. */
+  /**
+   * Takes the lock and looks for stored files; where any may be there, loads SQLite and sets the
+   * storage up at once. A failure is met again by the next opening.
+   */
   prepare(): Promise<void>;
+  /** Loads SQLite and sets the storage up now, opening no file; a failure is met again by the next opening. */
+  warm(): Promise<void>;
   /**
    * False only when the file surely does not exist: nothing was stored on this origin when
-   * the lock was taken, and nothing has been opened since. Waits for SQLite to load, not for
-   * the file system to be set up.
+   * the lock was taken, and nothing has been opened since. Needs no SQLite.
    */
   mayExist(path: string): Promise<boolean>;
 }
@@ -285,6 +289,7 @@ export function createWorkerStorage({
   const backend = new RetriedOnce<Backend>();
   const lock = new RetriedOnce<void>();
   const looked = new RetriedOnce<boolean>();
+  const warming = new RetriedOnce<void>();
   let opened = false;
 
   // One window at a time, whatever keeps the file, so the look and the probe run under it too.
@@ -348,17 +353,18 @@ export function createWorkerStorage({
     opened = true;
     return openCore(await backend.get(setUp), path);
   };
-  return Object.assign(open, {
-    prepare: async (): Promise<void> => {
+  const warm = (): Promise<void> =>
+    warming.get(async () => {
       await backend.get(setUp);
       await warmUp(await sqlite3(), () => opened);
+    });
+  return Object.assign(open, {
+    prepare: async (): Promise<void> => {
+      // Where nothing is stored, SQLite waits until it is asked for: a first visit's page
+      // and its login come first on the network.
+      if (await storedBefore()) await warm();
     },
-    mayExist: async (_path: string): Promise<boolean> => {
-      if (opened || (await storedBefore())) return true;
-      // Only where SQLite runs may a first run go on before its file is made; elsewhere this
-      // fails as the opening would.
-      await sqlite3();
-      return false;
-    },
+    warm,
+    mayExist: async (_path: string): Promise<boolean> => opened || (await storedBefore()),
   });
 }
