@@ -208,7 +208,8 @@ const offlineApp = VitePWA({
         // Font files carry a content hash, so a cached one is never stale; at most a few
         // files, so no expiry (which would add its own code to the worker).
         handler: 'CacheFirst',
-        options: { cacheName: 'fonts' },
+        // A host may answer with `Vary: Origin`; the file is the same for every page of ours.
+        options: { cacheName: 'fonts', matchOptions: { ignoreVary: true } },
       },
     ],
     // sqlite3.wasm is about 0.9 MB; a file over the limit would silently be left out.

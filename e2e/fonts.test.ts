@@ -76,6 +76,17 @@ test('a name with letters no cut has shows in Lato, online and then offline', as
   expect(fonts).toContain('lato-latin-400-normal');
   expect(fonts).toContain('lato-latin-700-normal');
   expect(await facesFor(page, `Hello ${name}`, 'ëÆß')).toEqual(['Lato 700 loaded']);
+  // The first visit's page is not the offline worker's yet: the page keeps the faces itself.
+  const keptFaces = () =>
+    page.evaluate(async () =>
+      (await (await caches.open('fonts')).keys()).map((r) => r.url.replace(/^.*\//, '')).sort(),
+    );
+  await expect
+    .poll(keptFaces)
+    .toEqual([
+      expect.stringMatching(/^lato-latin-400-normal-/),
+      expect.stringMatching(/^lato-latin-700-normal-/),
+    ]);
   await context.close();
 
   const offline = await launchOffline(profile);

@@ -1,5 +1,5 @@
 import { deferred, expectNoUnhandledRejection, sleep } from '../testing/test_utils';
-import { registerServiceWorker } from './service_worker';
+import { FONT_CACHE, keepFacesForOffline, registerServiceWorker } from './service_worker';
 
 function fakeEnv(options: { production: boolean; readyState: DocumentReadyState }) {
   const register = vi.fn(() => Promise.resolve({}));
@@ -84,5 +84,73 @@ describe('registerServiceWorker', () => {
     };
     await expectNoUnhandledRejection(() => registerServiceWorker(undefined, env));
     expect(attempts).toBe(1);
+  });
+});
+
+describe('keepFacesForOffline', () => {
+  const ORIGIN = 'https://game.example';
+  function fakePage(controlled: boolean) {
+    const entries = [
+      `${ORIGIN}/assets/lato-latin-400-game-Ab1.woff2`,
+      `${ORIGIN}/assets/lato-latin-700-normal-Cd2.woff2`,
+      `${ORIGIN}/assets/index-Ef3.js`,
+      'https://elsewhere.example/assets/lato-latin-400-normal-Gh4.woff2',
+    ];
+    const added: string[] = [];
+    let failNext = false;
+    const add = vi.fn(async (url: string) => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('offline');
+      }
+      added.push(url);
+    });
+    let loadingDone: (() => void) | undefined;
+    const window = {
+      caches: { open: vi.fn(async () => ({ add })) },
+      performance: { getEntriesByType: () => entries.map((name) => ({ name })) },
+      location: { origin: ORIGIN },
+      document: {
+        fonts: { addEventListener: (_: string, listener: () => void) => (loadingDone = listener) },
+      },
+    } as unknown as Window;
+    const container = {
+      controller: controlled ? {} : null,
+      ready: Promise.resolve({}),
+    } as unknown as ServiceWorkerContainer;
+    return {
+      window,
+      container,
+      added,
+      entries,
+      failNextAdd: () => (failNext = true),
+      loadingDone: () => loadingDone?.(),
+    };
+  }
+
+  it('puts the full faces an uncontrolled page fetched into the font cache, once each, and those that load later', async () => {
+    const page = fakePage(false);
+    page.failNextAdd();
+    keepFacesForOffline(page.container, page.window);
+    await sleep();
+    expect(page.window.caches.open).toHaveBeenCalledWith(FONT_CACHE);
+    // the first try failed: the next load of faces tries it again
+    expect(page.added).toEqual([]);
+    page.entries.push(`${ORIGIN}/assets/lato-latin-ext-700-normal-Ij5.woff2`);
+    page.loadingDone();
+    await sleep();
+    page.loadingDone();
+    await sleep();
+    expect(page.added).toEqual([
+      `${ORIGIN}/assets/lato-latin-700-normal-Cd2.woff2`,
+      `${ORIGIN}/assets/lato-latin-ext-700-normal-Ij5.woff2`,
+    ]);
+  });
+
+  it('leaves a page the worker controls to its font route', async () => {
+    const page = fakePage(true);
+    keepFacesForOffline(page.container, page.window);
+    await sleep();
+    expect(page.window.caches.open).not.toHaveBeenCalled();
   });
 });
