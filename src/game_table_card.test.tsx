@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createElement, Profiler, StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameTableCard } from './game_table_card';
 import { SettingApp } from './models/aplication';
@@ -8,26 +8,33 @@ import { _GameTableCardState } from './round/round_engine';
 import { cryptoRandom } from './round/round_random';
 import { advance, press } from './testing/test_utils';
 
-const cellRenders = vi.hoisted(() => ({ count: 0 }));
-// How often React compares a cell's props: once per cell each time the grid is rebuilt.
-const cellVisits = vi.hoisted(() => ({ count: 0 }));
 const screenCommits = { count: 0 };
-vi.mock('./widget/button_table', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./widget/button_table')>();
+
+/**
+ * Every change made to the board's cells from now on, but for the tab stop moving between
+ * them; `cells` are the buttons as they stand now, to check that they are the same later.
+ */
+function watchCells() {
+  const grid = screen.getByRole('grid');
+  const cells = within(grid).getAllByRole('button');
+  const changes: string[] = [];
+  const note = (records: MutationRecord[]) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.attributeName === 'tabindex') continue;
+      changes.push(`${r.type} ${r.attributeName ?? ''} ${(r.target as Element).textContent ?? ''}`);
+    }
+  };
+  const observer = new MutationObserver(note);
+  observer.observe(grid, { subtree: true, childList: true, attributes: true, characterData: true });
+  onTestFinished(() => observer.disconnect());
   return {
-    ...real,
-    ButtonTable: (props: Parameters<typeof real.ButtonTable>[0]) => {
-      cellRenders.count += 1;
-      return createElement(real.ButtonTable, props);
+    cells,
+    changes: () => {
+      note(observer.takeRecords());
+      return changes;
     },
   };
-});
-
-vi.mock('./widget/grid_element_button', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./widget/grid_element_button')>();
-  const { countingMemo } = await import('./testing/test_utils');
-  return { ...real, GridElementButton: countingMemo(real.GridElementButton, cellVisits) };
-});
+}
 
 /** Gives the screen's root and its status row the sizes a real window would. */
 function stubBoxes(screenWidth: number, screenHeight: number, statusHeight = 20) {
@@ -269,38 +276,54 @@ describe('GameTableCard status row', () => {
 });
 
 describe('GameTableCard rendering', () => {
-  it('redraws no cell on clock ticks nor on a new question', () => {
+  it('touches no cell on clock ticks, answers, a start or an end', () => {
     setup();
+    const watch = watchCells();
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
     advance(20);
     const bar = screen.getByRole('progressbar');
     const before = Number(bar.getAttribute('aria-valuenow'));
-
-    cellRenders.count = 0;
     advance(500);
     expect(Number(bar.getAttribute('aria-valuenow'))).toBeLessThan(before - 50);
-    expect(cellRenders.count).toBe(0);
 
-    press(cell(askedSymbol()));
-    advance(20);
-    expect(cellRenders.count).toBe(0);
-  });
-
-  it('rebuilds only the question tile on an answer, never walking the grid of cells', () => {
-    setup();
-    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
-    advance(20);
     const asked = askedSymbol();
-    cellVisits.count = 0;
-    screenCommits.count = 0;
-
     press(cell(asked));
     advance(20);
     expect(askedSymbol()).not.toBe(asked);
     press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
+    advance(2200);
+    expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toBeInTheDocument();
+    expect(watch.changes()).toEqual([]);
+    expect(within(screen.getByRole('grid')).getAllByRole('button')).toEqual(watch.cells);
+  });
+
+  it('keeps every press of a cell to itself: none reaches the page above the board', () => {
+    setup();
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
     advance(20);
-    expect(screenCommits.count).toBeGreaterThan(0);
-    expect(cellVisits.count).toBe(0);
+    const heard: string[] = [];
+    const root = document.body;
+    const types = [
+      'pointerdown',
+      'pointerup',
+      'mousedown',
+      'mouseup',
+      'click',
+      'focusin',
+      'keydown',
+    ];
+    for (const type of types) root.addEventListener(type, (e) => heard.push(e.type));
+    const target = cell(askedSymbol());
+    fireEvent.pointerDown(target);
+    fireEvent.mouseDown(target);
+    fireEvent.focusIn(target);
+    fireEvent.pointerUp(target);
+    fireEvent.mouseUp(target);
+    press(target);
+    expect(heard).toEqual([]);
+    // The outside of the board hears its own presses as ever.
+    fireEvent.click(screen.getByRole('progressbar'));
+    expect(heard).toEqual(['click']);
   });
 
   it('moves the time bar every frame of the clock without committing the screen', () => {
@@ -402,16 +425,16 @@ describe('GameTableCard keyboard', () => {
     expect(cell('Li')).toHaveFocus();
   });
 
-  it('redraws no cell when focus moves', () => {
+  it('changes no cell but the tab stop when focus moves', () => {
     setup();
     act(() => cell('H').focus());
-    cellRenders.count = 0;
+    const watch = watchCells();
     for (const key of ['ArrowDown', 'ArrowDown', 'ArrowRight', 'End']) {
       fireEvent.keyDown(document.activeElement!, { key });
     }
     expect(cell('Mg')).not.toHaveFocus();
     expect(cell('Ar')).toHaveFocus();
-    expect(cellRenders.count).toBe(0);
+    expect(watch.changes()).toEqual([]);
   });
 
   it('takes focus to the board at the start and to "Play again" at the end', () => {

@@ -1,8 +1,7 @@
 import { memo, useLayoutEffect, useRef, type RefObject } from 'react';
-import { BOARD_COLUMNS, boardMap, boardSize, tileRect } from './layout/board_layout';
-import { BOARD_ROWS, boardMove, boardRows } from './layout/grid_moves';
+import { boardMap, boardSize, tileRect } from './layout/board_layout';
 import type { ScreenProps, RetScreen } from './models/screen';
-import { ELEMENTS, type ArrayToken } from './models/array_token';
+import type { ArrayToken } from './models/array_token';
 import { pickLabel } from './models/labels';
 import { _GameTableCardState } from './round/round_engine';
 import {
@@ -12,14 +11,13 @@ import {
   TIME_LEFT,
   TOTAL_POINTS,
 } from './round/round_labels';
+import { BoardGrid } from './widget/board_grid';
 import type { QuestionRef } from './widget/button_table';
-import { GridElementButton } from './widget/grid_element_button';
 import { GridElementMenu } from './widget/grid_element_menu';
 import { GridElementToken } from './widget/grid_element_token';
 import { StatusRow } from './widget/status_row';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
-import { useGridKeys } from './hooks/use_grid_keys';
 import { useProfile } from './hooks/use_profile';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
@@ -117,10 +115,13 @@ const Board = memo(function Board({
   onPlay,
   onBack,
 }: BoardProps) {
-  const gridRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<BoardGrid | null>(null);
   const playRef = useRef<HTMLButtonElement>(null);
-  const grid = useGridKeys(gridRef, boardMove, { roving: true });
-  useGameFocus(!running, grid.focusCurrent, () => playRef.current?.focus({ preventScroll: true }));
+  useGameFocus(
+    !running,
+    () => gridRef.current?.focusCurrent(),
+    () => playRef.current?.focus({ preventScroll: true }),
+  );
   return (
     <div className="board" style={{ width, height }}>
       {OTHER_TILES[running ? 'running' : 'stopped'].map(({ tile, place }) => {
@@ -151,7 +152,7 @@ const Board = memo(function Board({
             return null;
         }
       })}
-      <BoardGrid
+      <BoardCells
         gridRef={gridRef}
         shownQuestion={shownQuestion}
         pitch={pitch}
@@ -162,8 +163,8 @@ const Board = memo(function Board({
   );
 });
 
-interface BoardGridProps {
-  gridRef: RefObject<HTMLDivElement | null>;
+interface BoardCellsProps {
+  gridRef: RefObject<BoardGrid | null>;
   shownQuestion: QuestionRef;
   pitch: number;
   cell: number;
@@ -171,45 +172,28 @@ interface BoardGridProps {
 }
 
 /**
- * The grid of the 118 cells. Memoized apart from the board, with props that stay the same
- * during a game, so an answer re-renders the question tile and never walks the cells.
+ * The holder of the 118 cells: React renders it empty and never looks inside. The cells are
+ * built once, as plain DOM, and only a new board size lays them out again, so neither an
+ * answer nor a press ever runs React over them.
  */
-const BoardGrid = memo(function BoardGrid({
+const BoardCells = memo(function BoardCells({
   gridRef,
   shownQuestion,
   pitch,
   cell,
   onTap,
-}: BoardGridProps) {
-  return (
-    <div
-      ref={gridRef}
-      className="board-grid"
-      role="grid"
-      aria-rowcount={BOARD_ROWS}
-      aria-colcount={BOARD_COLUMNS}
-    >
-      {boardRows().map(({ row, cells }) => (
-        <div key={row} className="board-row" role="row" aria-rowindex={row}>
-          {cells.map(({ position, col }) => {
-            const element = ELEMENTS[position];
-            if (element === undefined) return null;
-            return (
-              <GridElementButton
-                key={`element-${position}`}
-                element={element}
-                question={shownQuestion}
-                onTap={onTap}
-                left={(col - 1) * pitch}
-                top={(row - 1) * pitch}
-                size={cell}
-                column={col}
-                gridIndex={position}
-              />
-            );
-          })}
-        </div>
-      ))}
-    </div>
-  );
+}: BoardCellsProps) {
+  const holderRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const grid = new BoardGrid(holderRef.current!, { question: shownQuestion, onTap });
+    gridRef.current = grid;
+    return () => {
+      gridRef.current = null;
+      grid.remove();
+    };
+  }, [gridRef, shownQuestion, onTap]);
+  useLayoutEffect(() => {
+    gridRef.current?.place(pitch, cell);
+  }, [gridRef, shownQuestion, onTap, pitch, cell]);
+  return <div ref={holderRef} className="board-cells" />;
 });

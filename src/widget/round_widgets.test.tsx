@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import { ButtonQuestion } from './button_question';
+import { BoardGrid } from './board_grid';
 import { ButtonTable } from './button_table';
 import { ElementQuestion } from './element_question';
 import { GridElementMenu } from './grid_element_menu';
@@ -59,30 +60,67 @@ describe('ButtonTable', () => {
   it.each([
     { question: IRON_AGAIN, right: true },
     { question: COPPER, right: false },
-  ])('passes $right when $question.symbol is asked', ({ question, right }) => {
-    const onTap = vi.fn();
-    render(
-      <ButtonTable
-        element={IRON}
-        question={{ current: question }}
-        onTap={onTap}
-        size={36}
-        gridIndex={25}
-      />,
-    );
-    const button = screen.getByRole('button', { name: 'Fe' });
-    expect(button).toHaveStyle({ backgroundColor: 'rgb(196, 254, 203)' });
-    fireEvent.click(button);
-    expect(onTap).toHaveBeenCalledExactlyOnceWith(right);
+  ])('is right when $question.symbol is asked: $right', ({ question, right }) => {
+    const cell = new ButtonTable(IRON, 25);
+    expect(cell.button).toHaveTextContent('Fe');
+    expect(cell.button.style.backgroundColor).toBe('rgb(196, 254, 203)');
+    expect(cell.isRight({ current: question })).toBe(right);
   });
 
-  it('judges a press by the question shown at that moment, without a new render', () => {
-    const onTap = vi.fn();
+  it('judges a press by the question shown at that moment, without a rebuild', () => {
+    const cell = new ButtonTable(IRON, 25);
     const shown = { current: COPPER };
-    render(<ButtonTable element={IRON} question={shown} onTap={onTap} size={36} gridIndex={25} />);
+    expect(cell.isRight(shown)).toBe(false);
     shown.current = IRON_AGAIN;
-    fireEvent.click(screen.getByRole('button', { name: 'Fe' }));
-    expect(onTap).toHaveBeenCalledExactlyOnceWith(true);
+    expect(cell.isRight(shown)).toBe(true);
+  });
+});
+
+describe('BoardGrid', () => {
+  function mount() {
+    const holder = document.createElement('div');
+    document.body.append(holder);
+    const onTap = vi.fn();
+    const question = { current: IRON };
+    const grid = new BoardGrid(holder, { question, onTap });
+    onTestFinished(() => {
+      grid.remove();
+      holder.remove();
+    });
+    const button = (symbol: string) => screen.getByRole('button', { name: symbol });
+    return { holder, grid, onTap, question, button };
+  }
+
+  it('lays the same cells out anew for each board size', () => {
+    const { grid, button } = mount();
+    const og = button('Og');
+    grid.place(38, 36);
+    expect(og.parentElement).toHaveStyle({ left: `${17 * 38}px`, top: `${6 * 38}px` });
+    expect(og.parentElement).toHaveStyle({ width: '36px', height: '36px' });
+    grid.place(30, 28);
+    expect(button('Og')).toBe(og);
+    expect(og.parentElement).toHaveStyle({ left: `${17 * 30}px`, top: `${6 * 30}px` });
+    expect(og.parentElement).toHaveStyle({ width: '28px', height: '28px' });
+  });
+
+  it('tells a press of any cell, right against the question shown at that moment', () => {
+    const { onTap, question, button } = mount();
+    fireEvent.click(button('Cu'));
+    fireEvent.click(button('Fe'));
+    question.current = COPPER;
+    fireEvent.click(button('Fe'));
+    fireEvent.click(button('Cu'));
+    expect(onTap.mock.calls).toEqual([[false], [true], [false], [true]]);
+  });
+
+  it('takes its cells and its listeners out when removed', () => {
+    const { holder, grid, onTap } = mount();
+    const fe = screen.getByRole('button', { name: 'Fe' });
+    grid.remove();
+    expect(holder).toBeEmptyDOMElement();
+    holder.append(fe);
+    fireEvent.click(fe);
+    expect(onTap).not.toHaveBeenCalled();
   });
 });
 

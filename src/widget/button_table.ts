@@ -1,0 +1,58 @@
+import type { ArrayToken } from '../models/array_token';
+import { argb } from '../models/colors';
+import { symbolFontSize } from '../layout/symbol_size';
+import { GRID_INDEX } from '../hooks/use_grid_keys';
+import './rounds.css';
+
+/** The element asked, as the question tile shows it now. */
+export interface QuestionRef {
+  readonly current: ArrayToken;
+}
+
+/** Inner spacing of a cell, as a share of its side. */
+const PADDING_SHARE = 0.08;
+
+/**
+ * The button filling one element cell: the symbol on the category colour. Plain DOM, built
+ * once per board: the board's own listener presses it.
+ */
+export class ButtonTable {
+  readonly button: HTMLButtonElement;
+  private readonly caption: HTMLSpanElement;
+
+  constructor(
+    readonly element: ArrayToken,
+    /** Its number in the board's keyboard grid. */
+    gridIndex: number,
+  ) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'button-table';
+    // The board is one Tab stop; the board itself moves the 0 to the cell last focused.
+    button.tabIndex = -1;
+    button.setAttribute(GRID_INDEX, String(gridIndex));
+    button.style.backgroundColor = argb(element.color);
+    const caption = document.createElement('span');
+    caption.className = 'button-table-caption';
+    caption.textContent = element.symbol;
+    button.append(caption);
+    this.button = button;
+    this.caption = caption;
+  }
+
+  /** Sizes the caption to fill a square cell of side `size`. */
+  size(size: number): void {
+    const padding = Math.max(1, size * PADDING_SHARE);
+    const inner = Math.max(0, size - 2 * padding);
+    this.button.style.padding = `${padding}px`;
+    this.caption.style.fontSize = `${symbolFontSize(this.element.symbol, inner, inner)}px`;
+  }
+
+  /**
+   * Whether a press is right: judged against the question shown at that moment, never one
+   * drawn since and not yet shown.
+   */
+  isRight(question: QuestionRef): boolean {
+    return this.element.number === question.current.number;
+  }
+}
