@@ -197,6 +197,8 @@ describe('GameTableCard presses', MANY_CELLS, () => {
     const asked = askedSymbol();
     clickToken.mockClear();
     press(cell(asked));
+    // the next question is drawn, but not shown before the next frame
+    expect(askedSymbol()).toBe(asked);
     press(cell(asked));
     expect(clickToken.mock.calls).toEqual([[true], [true]]);
 
@@ -276,6 +278,30 @@ describe('GameTableCard status row', () => {
 });
 
 describe('GameTableCard rendering', () => {
+  it('draws a right answer’s question, score and multiplier in its frame, with no commit', () => {
+    setup();
+    press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
+    advance(20);
+    const asked = askedSymbol();
+    const tile = questionTile();
+    screenCommits.count = 0;
+
+    press(cell(asked));
+    advance(16);
+    expect(screenCommits.count).toBe(0);
+    expect(askedSymbol()).not.toBe(asked);
+    expect(questionTile()).toBe(tile);
+    // a full clock at multiplier 1 gives 4 points
+    expect(scoreText()).toBe('4 ');
+    expect(screen.getByRole('img', { name: '×2' })).toHaveAttribute('data-icon', 'looks_two');
+
+    // a wrong press shows at the next tick: the multiplier back to 1, still no commit
+    press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
+    advance(16);
+    expect(screen.getByRole('img', { name: '×1' })).toHaveAttribute('data-icon', 'looks_one');
+    expect(screenCommits.count).toBe(0);
+  });
+
   it('touches no cell on clock ticks, answers, a start or an end', () => {
     setup();
     const watch = watchCells();
@@ -349,10 +375,10 @@ describe('GameTableCard rendering', () => {
     expect(shown.size).toBe(10);
     expect(screenCommits.count).toBe(0);
 
-    // a right answer commits once, in the next frame
+    // a right answer refills it in the next frame, still with no commit
     press(cell(askedSymbol()));
     advance(16);
-    expect(screenCommits.count).toBe(1);
+    expect(screenCommits.count).toBe(0);
     expect(bar).toHaveAttribute('aria-valuenow', String(430 - 3));
   });
 

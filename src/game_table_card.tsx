@@ -1,9 +1,9 @@
-import { memo, useLayoutEffect, useRef, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { boardMap, boardSize, tileRect } from './layout/board_layout';
 import type { ScreenProps, RetScreen } from './models/screen';
 import type { ArrayToken } from './models/array_token';
 import { pickLabel } from './models/labels';
-import { _GameTableCardState } from './round/round_engine';
+import { _GameTableCardState, type ViewField } from './round/round_engine';
 import {
   BACK_TO_MENU,
   BEST_RESULT,
@@ -14,7 +14,7 @@ import {
 import { BoardGrid } from './widget/board_grid';
 import type { QuestionRef } from './widget/button_table';
 import { GridElementMenu } from './widget/grid_element_menu';
-import { GridElementToken } from './widget/grid_element_token';
+import { GridElementToken, type QuestionFeed } from './widget/grid_element_token';
 import { StatusRow } from './widget/status_row';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
@@ -22,11 +22,18 @@ import { useProfile } from './hooks/use_profile';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
+/**
+ * What an answer changes: the question tile and the status row draw these by themselves, so
+ * an answer renders nothing.
+ */
+const DRAWN_APART: readonly ViewField[] = ['question', 'score', 'multiplier'];
+
 /** Round 2: find the asked element on the periodic-table board. */
 export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
   // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
   const [state, actions, view] = useRoundState(
     () => new _GameTableCardState(settingApp, changeScreen),
+    DRAWN_APART,
   );
   const profile = useProfile(settingApp);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -35,11 +42,23 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
   const status = useBoxSize(statusRef);
   const size = boardSize(box.width, box.height, status.height);
   const language = state.language;
-  // The question the tile shows, as of the last commit: what a press is judged against.
+  // The question the tile shows, set as the tile draws it: what a press is judged against.
   const shownQuestion = useRef<ArrayToken>(state.question);
-  useLayoutEffect(() => {
-    shownQuestion.current = state.question;
-  });
+  const markShown = useCallback((element: ArrayToken) => {
+    shownQuestion.current = element;
+  }, []);
+  const question = useMemo<QuestionFeed>(
+    () => ({
+      get question() {
+        return state.question;
+      },
+      subscribe: (listener) =>
+        state.subscribe(({ view: fields }) => {
+          if (fields.has('question')) listener();
+        }),
+    }),
+    [state],
+  );
 
   return (
     <div ref={rootRef} className="round-screen table-screen">
@@ -51,12 +70,12 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
         timeLeft={view.timeLeft}
         screenWidth={box.width}
         timeLabel={pickLabel(TIME_LEFT, language)}
-        multiplier={state.multiplier}
-        multiplierIcon={state.multiplierIcons[state.multiplier - 1]}
+        board
       />
       <Board
-        question={state.question}
+        question={question}
         shownQuestion={shownQuestion}
+        onShown={markShown}
         running={!state.isStopped}
         bgColorIsDark={profile.bgColorIsDark}
         width={size.width}
@@ -74,8 +93,9 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
 }
 
 interface BoardProps {
-  question: ArrayToken;
+  question: QuestionFeed;
   shownQuestion: QuestionRef;
+  onShown: (element: ArrayToken) => void;
   running: boolean;
   bgColorIsDark: boolean;
   width: number;
@@ -103,6 +123,7 @@ const OTHER_TILES = {
 const Board = memo(function Board({
   question,
   shownQuestion,
+  onShown,
   running,
   bgColorIsDark,
   width,
@@ -146,6 +167,7 @@ const Board = memo(function Board({
                 element={question}
                 bgColorIsDark={bgColorIsDark}
                 rect={tileRect(tile, place, pitch)}
+                onShown={onShown}
               />
             );
           default:

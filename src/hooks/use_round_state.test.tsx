@@ -1,14 +1,15 @@
 import { render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
+import type { RoundChange, ViewField } from '../round/round_engine';
 import { useRoundState, type RoundLifecycle } from './use_round_state';
 
 /** An engine that flushes its rebuilds when told, as the real one does in its frame callback. */
 class FakeRound implements RoundLifecycle<{ rebuild: number }> {
   view = { rebuild: 0 };
-  readonly listeners = new Set<() => void>();
+  readonly listeners = new Set<(change: RoundChange) => void>();
   open(): void {}
   remove(): void {}
-  subscribe = (listener: () => void) => {
+  subscribe = (listener: (change: RoundChange) => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -18,14 +19,15 @@ class FakeRound implements RoundLifecycle<{ rebuild: number }> {
   clickToken(): void {}
   startGame(): void {}
   clickReturn(): void {}
-  flush(): void {
+  flush(fields: ViewField[] = ['score']): void {
     this.view = { rebuild: this.view.rebuild + 1 };
-    for (const listener of [...this.listeners]) listener();
+    const change = { view: new Set(fields), clock: null };
+    for (const listener of [...this.listeners]) listener(change);
   }
 }
 
-function View({ round }: { round: FakeRound }) {
-  const [, , view] = useRoundState(() => round);
+function View({ round, apart }: { round: FakeRound; apart?: ViewField[] }) {
+  const [, , view] = useRoundState(() => round, apart);
   return <p>rebuild {view.rebuild}</p>;
 }
 
@@ -50,6 +52,27 @@ describe('useRoundState', () => {
     round.flush();
     round.flush();
     await Promise.resolve();
+    expect(screen.getByText('rebuild 3')).toBeInTheDocument();
+  });
+
+  it('renders for no frame that changes only fields its controls draw apart', async () => {
+    const round = new FakeRound();
+    let commits = 0;
+    render(
+      <Profiler id="view" onRender={() => (commits += 1)}>
+        <View round={round} apart={['question', 'score']} />
+      </Profiler>,
+    );
+    commits = 0;
+    round.flush(['question']);
+    round.flush(['score', 'question']);
+    await Promise.resolve();
+    expect(commits).toBe(0);
+    expect(screen.getByText('rebuild 0')).toBeInTheDocument();
+    // a frame that changes anything else renders, with the view of that frame
+    round.flush(['question', 'isStopped']);
+    await Promise.resolve();
+    expect(commits).toBe(1);
     expect(screen.getByText('rebuild 3')).toBeInTheDocument();
   });
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { FitText, fitFontSize, fitLine } from './fit_text';
+import { Profiler } from 'react';
+import { FitText, fitFontSize, fitLine, type TextFeed } from './fit_text';
 
 describe('fitLine', () => {
   // A face whose text is 0.6 of its size wide per letter.
@@ -259,5 +260,73 @@ describe('FitText', () => {
     box = { width: 100, height: 60 };
     render(<FitText text="Ruten Rod" maxSize={40} maxLines={2} fontFamily="Dosis" />);
     expect(shownSize('Ruten Rod')).toBe(25);
+  });
+
+  describe('following a feed', () => {
+    /** A text to change by hand, telling its listeners. */
+    function feedOf(first: string) {
+      let text = first;
+      const listeners = new Set<() => void>();
+      const feed: TextFeed = {
+        text: () => text,
+        subscribe: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      };
+      const tell = (next: string) => {
+        text = next;
+        for (const listener of listeners) listener();
+      };
+      return { feed, tell, listeners };
+    }
+
+    it('draws each text at its own fitted size into the same text node, with no render', () => {
+      const { feed, tell } = feedOf('Hel');
+      let commits = 0;
+      render(
+        <Profiler id="fit" onRender={() => (commits += 1)}>
+          <FitText feed={feed} maxSize={130} fontFamily="Fed Face" />
+        </Profiler>,
+      );
+      // 3 characters fit 200 wide up to 111, and 50 high (with 0.5 of slack) up to 42.
+      expect(shownSize('Hel')).toBe(42);
+      const node = screen.getByText('Hel').firstChild;
+      commits = 0;
+      tell('Orvena game');
+      expect(shownSize('Orvena game')).toBe(30);
+      expect(screen.getByText('Orvena game').firstChild).toBe(node);
+      expect(commits).toBe(0);
+    });
+
+    it('fits again when its box changes size, and stops listening when unmounted', () => {
+      const { feed, tell, listeners } = feedOf('Orvena game');
+      const { unmount } = render(<FitText feed={feed} maxSize={130} fontFamily="Fed Face" />);
+      resize(100, 50);
+      expect(shownSize('Orvena game')).toBe(15);
+      tell('Orvena');
+      // 6 characters at 0.6 em fit 100 wide up to 27.9.
+      expect(shownSize('Orvena')).toBe(27);
+      unmount();
+      expect(listeners.size).toBe(0);
+    });
+
+    it('fits a text drawn before its face had loaded again once it has', async () => {
+      let arrive!: () => void;
+      const loaded = new Promise<FontFace[]>((r) => (arrive = () => r([])));
+      let ready = true;
+      stubFonts({ check: () => ready, load: () => loaded, ready: loaded });
+      const { feed, tell } = feedOf('Hel');
+      render(<FitText feed={feed} maxSize={60} fontFamily="Late Face" />);
+      resize(100, 100);
+      ready = false;
+      act(() => tell('Lit'));
+      // 3 characters at 0.6 em in 100 wide fit up to 55.5.
+      expect(shownSize('Lit')).toBe(55);
+      emWidth = 0.5;
+      ready = true;
+      await act(async () => arrive());
+      expect(shownSize('Lit')).toBe(60);
+    });
   });
 });

@@ -1,4 +1,12 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useBoxSize, type BoxSize } from '../hooks/use_box_size';
 
 /**
@@ -28,8 +36,15 @@ export function fitFontSize(
   return good > steps ? minSize : maxSize - good;
 }
 
-export interface FitTextProps {
-  text: string;
+/** A text that changes between renders, for a FitText to follow by itself. */
+export interface TextFeed {
+  /** The text to show now. */
+  text(): string;
+  /** Calls the listener whenever the text may have changed; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+interface FitTextCommon {
   maxSize: number;
   minSize?: number;
   maxLines?: number;
@@ -49,6 +64,19 @@ export interface FitTextProps {
    */
   ahead?: readonly string[];
 }
+
+export type FitTextProps = FitTextCommon &
+  (
+    | { text: string; feed?: never }
+    | {
+        text?: never;
+        /**
+         * Where the text comes from instead of a prop: each change is drawn straight into
+         * the page, its size from the same fit, with no render.
+         */
+        feed: TextFeed;
+      }
+  );
 
 interface Fitting {
   text: string;
@@ -253,6 +281,7 @@ function isFontLoaded(shorthand: string, text: string): boolean {
  */
 export const FitText = memo(function FitText({
   text,
+  feed,
   maxSize,
   minSize = 12,
   maxLines = 1,
@@ -267,15 +296,21 @@ export const FitText = memo(function FitText({
   ahead,
 }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
+  const spanRef = useRef<HTMLSpanElement>(null);
   const { width, height } = useBoxSize(boxRef, expectedBox);
   const shorthand = fontShorthand(fontWeight, maxSize, fontFamily);
   const checked = fontShorthand(fontWeight, maxSize, firstFamily(fontFamily));
   const [loadedShorthands, setLoadedShorthands] = useState<ReadonlySet<string>>(() => new Set());
-  const fontLoaded = loadedShorthands.has(shorthand) || isFontLoaded(checked, text);
+  // A followed text whose face was missing when it was drawn.
+  const [missingFor, setMissingFor] = useState<string | null>(null);
+  const rendered = text ?? '';
+  // A followed text checks its face as it draws it.
+  const fontLoaded =
+    feed !== undefined || loadedShorthands.has(shorthand) || isFontLoaded(checked, rendered);
 
   // Waits for the face only while it is missing: with the face loaded, a new text leaves
   // the deps alone, so the commit that shows it has no passive effect to run.
-  const waitingFor = fontLoaded ? null : text;
+  const waitingFor = feed !== undefined ? missingFor : fontLoaded ? null : rendered;
   useEffect(() => {
     if (waitingFor === null || typeof document === 'undefined' || !document.fonts) return;
     let live = true;
@@ -304,7 +339,37 @@ export const FitText = memo(function FitText({
     };
     return { ...fields, key: `${JSON.stringify(fields)}\n` };
   }, [fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height]);
-  const size = useMemo(() => fittedSize(text, shape, fontLoaded), [text, shape, fontLoaded]);
+  const size = useMemo(
+    () => (feed === undefined ? fittedSize(rendered, shape, fontLoaded) : null),
+    [feed, rendered, shape, fontLoaded],
+  );
+
+  // A followed text is drawn into the span by itself, never rendered: its text node and its
+  // size belong to this effect alone.
+  useLayoutEffect(() => {
+    const span = spanRef.current;
+    if (feed === undefined || !span) return;
+    let shown: string | null = null;
+    let shownSize: number | null = null;
+    const draw = () => {
+      const next = feed.text();
+      const loaded = loadedShorthands.has(shorthand) || isFontLoaded(checked, next);
+      const fitted = fittedSize(next, shape, loaded);
+      if (next !== shown) {
+        const node = span.firstChild;
+        if (node instanceof Text) node.data = next;
+        else span.textContent = next;
+        shown = next;
+      }
+      if (fitted !== shownSize) {
+        span.style.fontSize = `${fitted}px`;
+        shownSize = fitted;
+      }
+      if (!loaded) setMissingFor(next);
+    };
+    draw();
+    return feed.subscribe(draw);
+  }, [feed, shape, shorthand, checked, loadedShorthands]);
 
   useEffect(() => {
     if (
@@ -346,7 +411,8 @@ export const FitText = memo(function FitText({
     () => ({
       fontFamily,
       fontWeight,
-      fontSize: `${size}px`,
+      // A followed text's size is drawn with it.
+      ...(size === null ? {} : { fontSize: `${size}px` }),
       lineHeight,
       color,
       textAlign: align,
@@ -359,7 +425,9 @@ export const FitText = memo(function FitText({
   );
   return (
     <div ref={boxRef} className={className} style={boxStyle}>
-      <span style={textStyle}>{text}</span>
+      <span ref={spanRef} style={textStyle}>
+        {feed === undefined ? text : null}
+      </span>
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 import questionMarkSvg from '@material-symbols/svg-400/outlined/question_mark.svg?raw';
 import tableRowsSvg from '@material-symbols/svg-400/rounded/table_rows.svg?raw';
@@ -56,6 +57,8 @@ export interface IconProps {
   label?: string;
 }
 
+const ICON_STYLE = { display: 'block', flex: 'none' } as const;
+
 export function Icon({ name, size, color, label }: IconProps) {
   const a11y =
     label === undefined
@@ -70,10 +73,46 @@ export function Icon({ name, size, color, label }: IconProps) {
       fill={color}
       focusable="false"
       data-icon={name}
-      style={{ display: 'block', flex: 'none' }}
+      style={ICON_STYLE}
       {...a11y}
     >
       <path d={PATHS[name]} />
     </svg>
   );
+}
+
+export interface DrawnIconProps {
+  size: number;
+  color: string;
+  ref: Ref<SVGSVGElement>;
+}
+
+/**
+ * An icon whose picture and name `drawIcon` sets, between renders: React renders its frame
+ * alone and never touches what is drawn into it.
+ */
+export function DrawnIcon({ size, color, ref }: DrawnIconProps) {
+  return (
+    <svg
+      ref={ref}
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox={VIEW_BOX}
+      width={size}
+      height={size}
+      fill={color}
+      focusable="false"
+      role="img"
+      style={ICON_STYLE}
+    >
+      <path />
+    </svg>
+  );
+}
+
+/** Draws the icon `name` into a `DrawnIcon`, told to assistive technology as `label`. */
+export function drawIcon(svg: SVGSVGElement, name: IconName, label: string): void {
+  if (svg.getAttribute('data-icon') === name && svg.getAttribute('aria-label') === label) return;
+  svg.setAttribute('data-icon', name);
+  svg.setAttribute('aria-label', label);
+  svg.firstElementChild?.setAttribute('d', PATHS[name]);
 }

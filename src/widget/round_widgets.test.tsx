@@ -1,11 +1,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import { ButtonQuestion } from './button_question';
 import { BoardGrid } from './board_grid';
 import { ButtonTable } from './button_table';
 import { ElementQuestion } from './element_question';
 import { GridElementMenu } from './grid_element_menu';
-import { StatusRow, type RoundStatus } from './status_row';
+import type { IconName } from './icons';
+import { StatusRow, type RoundStatus, type ViewNotice } from './status_row';
 import { TimeBar, type ClockFeed } from './time_bar';
 
 const IRON = ELEMENTS[25]!;
@@ -150,38 +152,83 @@ describe('GridElementMenu', () => {
 });
 
 describe('StatusRow', () => {
-  /** A round's fields, changed in place as the engine changes its own. */
-  const round = (): RoundStatus & { score: number; bestScore: number } => ({
-    textColor: 0xff212121,
-    textSize: 15,
-    score: 0,
-    bestScore: 7,
-    timeFull: 430,
-    tickMs: 5,
-    liveTimeLeft: () => 430,
-    subscribe: () => () => {},
-  });
+  type Fields = RoundStatus & {
+    score: number;
+    bestScore: number;
+    multiplier: number;
+    multiplierIcons: IconName[];
+  };
+  /** A round's fields, changed in place as the engine changes its own, and its notices. */
+  const round = () => {
+    const listeners = new Set<(notice: ViewNotice) => void>();
+    const fields: Fields = {
+      textColor: 0xff212121,
+      textSize: 15,
+      score: 0,
+      bestScore: 7,
+      timeFull: 430,
+      tickMs: 5,
+      multiplier: 1,
+      multiplierIcons: ['looks_one', 'looks_two', 'looks_3', 'looks_4'],
+      liveTimeLeft: () => 430,
+      subscribe: (listener, options) => {
+        if (options) return () => {};
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const tell = (...view: string[]) => {
+      for (const listener of listeners) listener({ view: new Set(view), clock: null });
+    };
+    return { fields, tell };
+  };
   const texts = { pointsLabel: 'Total points: ', bestLabel: 'The best result', timeLabel: 'time' };
   const numbers = () => [...document.querySelectorAll('.status-number')].map((n) => n.textContent);
 
   it.each([
-    ['Round 1', {}, ['3  ', '9'], false],
-    ['Round 2', { multiplier: 2, multiplierIcon: 'looks_two' as const }, ['3 ', '9 '], true],
+    ['Round 1', false, ['3  ', '9'], null],
+    ['Round 2', true, ['3 ', '9 '], '×2'],
   ])(
-    'shows %s’s fields as they are at each render, though changed in place',
+    'shows %s’s best result as it is at each render, its score and multiplier as told',
     (_, board, shown, icon) => {
-      const fields = round();
+      const { fields, tell } = round();
       const row = () => (
-        <StatusRow round={fields} timeLeft={430} screenWidth={800} {...texts} {...board} />
+        <StatusRow round={fields} timeLeft={430} screenWidth={800} board={board} {...texts} />
       );
-      const { rerender } = render(row());
+      let commits = 0;
+      const counted = () => (
+        <Profiler id="row" onRender={() => (commits += 1)}>
+          {row()}
+        </Profiler>
+      );
+      const { rerender } = render(counted());
+      commits = 0;
       fields.score = 3;
+      fields.multiplier = 2;
+      tell('score', 'multiplier');
+      expect(commits).toBe(0);
       fields.bestScore = 9;
-      rerender(row());
+      rerender(counted());
       expect(numbers()).toEqual(shown);
-      expect(screen.queryByRole('img', { name: '×2' }) !== null).toBe(icon);
+      const digit = screen.queryByRole('img', { name: /^×/ });
+      expect(digit?.getAttribute('aria-label') ?? null).toBe(icon);
+      if (icon) expect(digit).toHaveAttribute('data-icon', 'looks_two');
     },
   );
+
+  it('draws nothing anew for a notice of the rest of the view', () => {
+    const { fields, tell } = round();
+    render(<StatusRow round={fields} timeLeft={430} screenWidth={800} board {...texts} />);
+    const [score] = document.querySelectorAll('.status-number');
+    const node = score!.firstChild;
+    fields.score = 5;
+    tell('question');
+    expect(score).toHaveTextContent('0');
+    tell('score');
+    expect(score).toHaveTextContent('5');
+    // the same text node, told a new text
+    expect(score!.firstChild).toBe(node);
+  });
 });
 
 describe('TimeBar following a clock', () => {

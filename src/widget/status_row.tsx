@@ -1,19 +1,30 @@
-import { memo, useRef, type Ref } from 'react';
+import { memo, useLayoutEffect, useRef, type Ref } from 'react';
 import { argb, ERROR, STAR } from '../models/colors';
 import { DOSIS } from '../platform/fonts';
 import { useBoxSize } from '../hooks/use_box_size';
 import { FitText } from './fit_text';
-import { Icon, type IconName } from './icons';
-import { TimeBar, type ClockFeed } from './time_bar';
+import { DrawnIcon, drawIcon, Icon, type IconName } from './icons';
+import { TimeBar, type ClockFeed, type ClockNotice } from './time_bar';
 import './rounds.css';
+
+/** A notice of the round's view: the fields one frame changed, by the round's own names. */
+export interface ViewNotice extends ClockNotice {
+  readonly view: ReadonlySet<string>;
+}
 
 /** What the row reads of a round's state, besides the clock that the time bar follows. */
 export interface RoundStatus extends ClockFeed {
   readonly textColor: number;
   readonly textSize: number;
+  /** Drawn by the row itself as it changes, with no render. */
   readonly score: number;
   readonly bestScore: number;
   readonly timeFull: number;
+  /** Round 2's multiplier, drawn by the row itself as its digit icon. */
+  readonly multiplier?: number;
+  readonly multiplierIcons?: readonly IconName[];
+  /** Without options: a notice per frame that changed the view, naming what it changed. */
+  subscribe(listener: (notice: ViewNotice) => void, options?: { everyTicks: number }): () => void;
 }
 
 interface RowTexts {
@@ -29,12 +40,11 @@ interface RowTexts {
   /** The screen's width; the bar leaves 350 of it to the texts. */
   screenWidth: number;
   /**
-   * Round 2's: the score then keeps one space rather than two before the multiplier's digit
-   * icon, and the best-result text shrinks to two lines beside a number of its own size.
+   * Round 2's row: the multiplier's digit icon after the score, with one space rather than
+   * two before it, and the best-result text shrinking to two lines beside a number of its
+   * own size.
    */
-  multiplier?: number;
-  /** The digit icon of `multiplier`, once the round has its icons. */
-  multiplierIcon?: IconName;
+  board?: boolean;
 }
 
 export interface StatusRowProps extends RowTexts {
@@ -44,17 +54,18 @@ export interface StatusRowProps extends RowTexts {
 /**
  * The row above both rounds: the points of the game, the time bar and the best result with
  * its star. It takes the round's fields as they are now, so that the row renders only when
- * one of them changes.
+ * one of them changes; the score and the multiplier, which change with every answer, it
+ * draws by itself as the round tells it of them.
  */
 export function StatusRow({ round, ...rest }: StatusRowProps) {
   return (
     <StatusRowView
       color={argb(round.textColor)}
       textSize={round.textSize}
-      score={round.score}
       bestScore={round.bestScore}
       timeFull={round.timeFull}
-      clock={round}
+      round={round}
+      withIcon={(round.multiplierIcons?.length ?? 0) > 0}
       {...rest}
     />
   );
@@ -63,10 +74,43 @@ export function StatusRow({ round, ...rest }: StatusRowProps) {
 interface StatusRowViewProps extends RowTexts {
   color: string;
   textSize: number;
-  score: number;
   bestScore: number;
   timeFull: number;
-  clock: ClockFeed;
+  round: RoundStatus;
+  /** Round 2's, once the round has its icons. */
+  withIcon: boolean;
+}
+
+/** Draws the score, and Round 2's multiplier icon, now and at every notice that changes them. */
+function useDrawnScore(
+  round: RoundStatus,
+  board: boolean,
+  withIcon: boolean,
+): [Ref<HTMLSpanElement>, Ref<SVGSVGElement>] {
+  const scoreRef = useRef<HTMLSpanElement>(null);
+  const iconRef = useRef<SVGSVGElement>(null);
+  useLayoutEffect(() => {
+    const score = scoreRef.current;
+    const icon = iconRef.current;
+    let shown: number | null = null;
+    const draw = () => {
+      if (score && round.score !== shown) {
+        shown = round.score;
+        const text = board ? `${shown} ` : `${shown}  `;
+        const node = score.firstChild;
+        if (node instanceof Text) node.data = text;
+        else score.textContent = text;
+      }
+      const multiplier = round.multiplier ?? 1;
+      const name = round.multiplierIcons?.[multiplier - 1];
+      if (icon && name !== undefined) drawIcon(icon, name, `×${multiplier}`);
+    };
+    draw();
+    return round.subscribe(({ view }) => {
+      if (view.has('score') || view.has('multiplier') || view.has('multiplierIcons')) draw();
+    });
+  }, [round, board, withIcon]);
+  return [scoreRef, iconRef];
 }
 
 // Memoized: a screen's rebuild for its board, its answers or its size leaves it alone.
@@ -75,33 +119,30 @@ const StatusRowView = memo(function StatusRowView({
   color,
   textSize,
   pointsLabel,
-  score,
   bestLabel,
   bestScore,
   timeLeft,
   timeFull,
   screenWidth,
   timeLabel,
-  clock,
-  multiplier,
-  multiplierIcon,
+  round,
+  board = false,
+  withIcon,
 }: StatusRowViewProps) {
-  const board = multiplier !== undefined;
+  const [scoreRef, iconRef] = useDrawnScore(round, board, withIcon);
   return (
     <div ref={rowRef} className="status-row" style={{ color, fontSize: textSize }}>
       <div className="status-group">
         <span className="status-text">{`${pointsLabel} `}</span>
-        <span className="status-number">{board ? `${score} ` : `${score}  `}</span>
-        {board && multiplierIcon !== undefined && (
-          <Icon name={multiplierIcon} size={20} color={argb(ERROR)} label={`×${multiplier}`} />
-        )}
+        <span ref={scoreRef} className="status-number" />
+        {board && withIcon && <DrawnIcon ref={iconRef} size={20} color={argb(ERROR)} />}
       </div>
       <TimeBar
         timeLeft={timeLeft}
         timeFull={timeFull}
         screenWidth={screenWidth}
         label={timeLabel}
-        clock={clock}
+        clock={round}
       />
       {board ? (
         <div className="status-group status-group-best">
