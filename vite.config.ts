@@ -78,21 +78,25 @@ const contentSecurityPolicy = (): Plugin =>
   ]);
 
 /**
- * Marks the entry chunks for eager compilation (V8's compile hints): every function is then
- * compiled while the script streams in, off the main thread, instead of each on the main thread
- * at its first call, which at a start is nearly all of them (React's first render, the first
- * screen). Added after minification, which would drop the comment.
+ * Marks every chunk of the page for eager compilation (V8's compile hints): every function is
+ * then compiled while the script streams in, off the main thread, instead of each on the main
+ * thread at its first call, which at a start is nearly all of them (React's first render, the
+ * first screen). Added after minification, which would drop the comment. The storage worker's
+ * chunk is built apart and left alone: it is compiled on its own thread, not streamed.
  */
 function compileHints(): Plugin {
   return {
     name: 'orvena-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry) {
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    // After Vite's own last changes, which put the table of a chunk's lazy imports (boot.ts's
+    // of the app's stylesheet) at its top: the hint must stay the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
-      }
+      },
     },
   };
 }
@@ -126,33 +130,46 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
 }
 
 /**
- * src/boot.ts as an entry chunk of its own, run before the app's: it only starts the storage
- * worker, so the worker starts as soon as the page is parsed, before the first paint and
- * before the app's bundle (which main.tsx also has it import) is compiled and evaluated.
- * `async`: it runs as soon as it has arrived, without waiting for the stylesheet and the end of
- * the parse as a deferred script would; it touches no element of the page.
+ * index.html's one script is src/boot.ts, which starts the storage worker and then imports the
+ * app (src/main.tsx). It goes first in <head>, right after the charset, so it is the page's
+ * first request, and is made `async`: it runs as soon as it has arrived, not after the
+ * stylesheet and the end of the parse as a deferred module would; it touches no element of the
+ * page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
+ * styled before any script has run (the import would otherwise add them only once boot.ts has
+ * run).
  */
 function bootFirst(): Plugin {
-  const boot = resolve(import.meta.dirname, 'src/boot.ts');
+  const main = resolve(import.meta.dirname, 'src/main.tsx');
   let base = './';
   return {
     name: 'orvena-boot-first',
     apply: 'build',
-    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', boot } } } }),
     configResolved(config) {
       base = config.base === '' ? './' : config.base;
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId === boot,
+        const app = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId === main,
         );
-        if (!chunk) throw new Error('no chunk for src/boot.ts');
-        const tag = `<script type="module" async crossorigin src="${base}${chunk.fileName}"></script>`;
-        const app = html.indexOf('<script type="module"');
-        if (app < 0) throw new Error('index.html has no app script');
-        return `${html.slice(0, app)}${tag}\n    ${html.slice(app)}`;
+        if (!app || app.type !== 'chunk') throw new Error('no chunk for src/main.tsx');
+        const entry = /\s*<script type="module" crossorigin (src="[^"]+")><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html has no module script');
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error('index.html has no charset');
+        const script = `<script type="module" async crossorigin ${entry[1]}></script>`;
+        const tags: HtmlTagDescriptor[] = [...(app.viteMetadata?.importedCss ?? [])].map(
+          (file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          }),
+        );
+        return {
+          html: html.replace(entry[0], '').replace(charset, `${charset}\n    ${script}`),
+          tags,
+        };
       },
     },
   };
@@ -230,6 +247,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeStylesheet(['--bg', '--white', '--waiting-panel', '--spinner-track']),
+    bootFirst(),
     preloadFonts([
       'lato-latin-400-game',
       'lato-latin-ext-400-game',
@@ -238,7 +256,6 @@ export default defineConfig({
     ]),
     contentSecurityPolicy(),
     compileHints(),
-    bootFirst(),
     iosHomeScreenIcon(),
     offlineApp,
   ],

@@ -1,4 +1,5 @@
 // The installed game: a first visit precaches everything, a second one needs no network.
+import { readdirSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { ELEMENTS } from '../src/models/array_token';
 import { expect, expectMenu, firstPage, launchOffline, signIn, test } from './fixtures';
@@ -37,7 +38,8 @@ test('a second visit starts with no network at all, from a fresh start and from 
   for (const needed of [
     /^index\.html/,
     /^assets\/index-[\w-]+\.js$/,
-    /^assets\/index-[\w-]+\.css$/,
+    /^assets\/main-[\w-]+\.js$/,
+    /^assets\/main-[\w-]+\.css$/,
     /^assets\/sqlite_worker-[\w-]+\.js$/,
     /^assets\/sqlite_load-[\w-]+\.js$/,
     /^assets\/sqlite3-[\w-]+\.wasm$/,
@@ -60,6 +62,14 @@ test('a second visit starts with no network at all, from a fresh start and from 
   }
   // The full faces draw only a typed name's letters that no cut has.
   expect(paths.filter((path) => path.includes('-normal-'))).toEqual([]);
+
+  // Every script and stylesheet of the build, the screens' chunks loaded later among them; only
+  // SQLite's OPFS proxy, which the worker never starts, is left out.
+  const built = readdirSync('dist/assets')
+    .filter((file) => /\.(js|css)$/.test(file) && !file.startsWith('sqlite3-opfs-async-proxy-'))
+    .map((file) => `assets/${file}`);
+  expect(built.length).toBeGreaterThanOrEqual(4);
+  expect(built.filter((file) => !paths.includes(file))).toEqual([]);
 
   await signIn(page, 'Offline1', 'English');
   await expectMenu(page);

@@ -1,6 +1,8 @@
-// Imported first by main.tsx, so it runs before React and the screens are evaluated: the
-// storage worker starts at once, takes its lock and looks for stored files beside them, and
-// where a profile may be stored, SQLite (the slowest part of such a start) loads then too.
+// The page's one script. It starts the storage worker, whose SQLite load is the slowest part
+// of a start, and only then asks for the app: the worker's thread starts in a task of the main
+// thread, which the app's compiling and evaluating (long tasks) would otherwise hold up, while
+// its SQLite set-up is long enough for the app to load, run and show its waiting panel beside it.
 import { startSqliteWorker } from './database/sqlite/sqlite_worker_start';
 
 startSqliteWorker();
+void import('./main');

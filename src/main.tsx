@@ -1,9 +1,8 @@
-// First: starts the storage worker before anything else is evaluated.
-import './boot';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserSqlitePlatform } from './database/sqlite/sqlite_browser';
 import { setSqlitePlatform } from './database/sqlite/sqlite_access';
+import { afterFirstScreen } from './platform/first_screen';
 import { loadFirstFaces } from './platform/fonts';
 import { ParentCard } from './parentcard';
 import { requestLandscape } from './platform/orientation';
@@ -22,8 +21,16 @@ function main(): void {
   );
 }
 
-main();
+// boot.ts runs as soon as it has arrived, so this may come before the end of the page.
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', main, { once: true });
+} else {
+  main();
+}
 
-// Offline app and a profile the browser keeps: neither delays the start, nor SQLite's download.
-registerServiceWorker(storageSetUp());
-requestPersistentStorage();
+// Neither is part of a start: the offline app and a profile the browser keeps. The offline
+// worker's precache download also waits for the storage, so it never competes with SQLite's.
+afterFirstScreen(() => {
+  registerServiceWorker(storageSetUp());
+  requestPersistentStorage();
+});

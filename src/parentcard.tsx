@@ -19,6 +19,7 @@ import { languageTag, pickLabel, type Labels } from './models/labels';
 import { editProfile } from './models/profile_edit';
 import { RankingCard } from './ranking_card';
 import { SettingCard } from './setting_card';
+import { firstScreenShown } from './platform/first_screen';
 import { FONT_PROPERTIES } from './platform/fonts';
 import { useDocumentLanguage } from './hooks/use_document_language';
 import { useScreenFocus } from './hooks/use_screen_focus';
@@ -173,6 +174,9 @@ export function ParentCard() {
   }, [build, host]);
 
   const waiting = host.needsLoad && settledBuild !== build;
+  useEffect(() => {
+    if (!waiting) firstScreenShown();
+  }, [waiting]);
   const screenRef = useRef<HTMLElement>(null);
   useScreenFocus(screenRef, waiting ? undefined : host.currentScreen?.key);
   const dark = host.settingApp.bgColorIsDark;

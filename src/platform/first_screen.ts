@@ -1,0 +1,37 @@
+// Work that no start needs (the offline worker's registration, the storage request) waits until
+// the host has shown its first screen: it then runs in idle time after that screen's paint,
+// never beside the first load.
+
+type Task = () => void;
+
+let shown = false;
+const waiting: Task[] = [];
+
+/** Runs `task` when the main thread is next idle; answers the function that cancels it. */
+export function whenIdle(task: Task): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => task(), { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
+/** After the next frame, in idle time. */
+function afterPaint(task: Task): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void whenIdle(task));
+  else whenIdle(task);
+}
+
+/** Runs `task` once the first screen is up, or soon after now if it already is. */
+export function afterFirstScreen(task: Task): void {
+  if (shown) afterPaint(task);
+  else waiting.push(task);
+}
+
+/** Told by the host when its first screen (or its first load's failure) has been built. */
+export function firstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  for (const task of waiting.splice(0)) afterPaint(task);
+}
