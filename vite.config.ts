@@ -81,15 +81,16 @@ const contentSecurityPolicy = (): Plugin =>
  * Marks every chunk of the page for eager compilation (V8's compile hints): every function is
  * then compiled while the script streams in, off the main thread, instead of each on the main
  * thread at its first call, which at a start is nearly all of them (React's first render, the
- * first screen). Added after minification, which would drop the comment. The storage worker's
- * chunk is built apart and left alone: it is compiled on its own thread, not streamed.
+ * first screen), and for a screen loaded later, all of its own when it is first shown. Added
+ * after minification, which would drop the comment. The storage worker's chunk is built apart
+ * and left alone: it is compiled on its own thread, not streamed.
  */
 function compileHints(): Plugin {
   return {
     name: 'orvena-compile-hints',
     apply: 'build',
-    // After Vite's own last changes, which put the table of a chunk's lazy imports (boot.ts's
-    // of the app's stylesheet) at its top: the hint must stay the file's first line.
+    // After Vite's own last changes, which put the table of a chunk's lazy imports at its top:
+    // the hint must stay the file's first line.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -136,7 +137,7 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
  * stylesheet and the end of the parse as a deferred module would; it touches no element of the
  * page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
  * styled before any script has run (the import would otherwise add them only once boot.ts has
- * run).
+ * run). The screens loaded later bring their own with their chunks.
  */
 function bootFirst(): Plugin {
   const main = resolve(import.meta.dirname, 'src/main.tsx');

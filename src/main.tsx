@@ -4,6 +4,7 @@ import { createBrowserSqlitePlatform } from './database/sqlite/sqlite_browser';
 import { setSqlitePlatform } from './database/sqlite/sqlite_access';
 import { afterFirstScreen } from './platform/first_screen';
 import { loadFirstFaces } from './platform/fonts';
+import { loadLazyScreens } from './lazy_screens';
 import { ParentCard } from './parentcard';
 import { requestLandscape } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
@@ -28,9 +29,11 @@ if (document.readyState === 'loading') {
   main();
 }
 
-// Neither is part of a start: the offline app and a profile the browser keeps. The offline
-// worker's precache download also waits for the storage, so it never competes with SQLite's.
+// None of these is part of a start: the offline app, a profile the browser keeps, and the code
+// of the screens the menu opens. The offline worker's precache download also waits for the
+// storage, so it never competes with SQLite's.
 afterFirstScreen(() => {
   registerServiceWorker(storageSetUp());
   requestPersistentStorage();
+  loadLazyScreens();
 });

@@ -153,7 +153,8 @@ describe('switching screens', () => {
     stubStorage(new SettingApp('Ola', 1, 0, false));
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: `menu: ${index}` }));
-    expect(screen.getByText(new RegExp(`^${name} `))).toBeInTheDocument();
+    // Its code comes in a chunk of its own, which the first tap may have to wait for.
+    expect(await screen.findByText(new RegExp(`^${name} `))).toBeInTheDocument();
   });
 
   it.each([4, -1])('an unknown menu index %i keeps the same menu', async (index) => {
@@ -173,7 +174,7 @@ describe('switching screens', () => {
     const storage = stubStorage(new SettingApp('Ola', 1, 10, false));
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: 'menu: 1' }));
-    await userEvent.click(screen.getByRole('button', { name: `round1: give ${given}` }));
+    await userEvent.click(await screen.findByRole('button', { name: `round1: give ${given}` }));
     expect(screen.getByText(`menu Ola ${kept}`)).toBeInTheDocument();
     expect(storage.savePoins).toHaveBeenCalledExactlyOnceWith(kept);
   });
@@ -188,9 +189,8 @@ describe('switching screens', () => {
     };
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: 'menu: 3' }));
-    await expectNoUnhandledRejection(() =>
-      userEvent.click(screen.getByRole('button', { name: 'ranking: give 12' })),
-    );
+    const give = await screen.findByRole('button', { name: 'ranking: give 12' });
+    await expectNoUnhandledRejection(() => userEvent.click(give));
     expect(saved).toEqual([12]);
     expect(screen.getByText('menu Ola 12')).toBeInTheDocument();
   });
@@ -200,7 +200,7 @@ describe('switching screens', () => {
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: 'menu: 3' }));
     mounts.length = 0;
-    await userEvent.click(screen.getByRole('button', { name: 'ranking: give 5' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'ranking: give 5' }));
     expect(mounts).toContain('menu');
   });
 });
@@ -212,7 +212,7 @@ describe('focus on a new screen', () => {
     const menuFirst = await screen.findByRole('button', { name: 'menu: back' });
     expect(menuFirst).not.toHaveFocus();
     await userEvent.click(screen.getByRole('button', { name: 'menu: 2' }));
-    expect(screen.getByRole('button', { name: 'round2: back' })).toHaveFocus();
+    expect(await screen.findByRole('button', { name: 'round2: back' })).toHaveFocus();
     await userEvent.click(screen.getByRole('button', { name: 'round2: give 5' }));
     expect(screen.getByRole('button', { name: 'menu: back' })).toHaveFocus();
   });

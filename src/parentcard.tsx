@@ -9,16 +9,13 @@ import {
 import { DatabaseHelper, reportStorageFault } from './database/database_helper';
 import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
-import { GameQuestionCard } from './game_question_card';
-import { GameTableCard } from './game_table_card';
+import { loadScreen, loadedScreen, type LazyScreenKind } from './lazy_screens';
 import { LoginCard } from './logincard';
 import { MenuCard } from './menu_card';
 import { defaultSettingApp, type SettingApp } from './models/aplication';
 import { argb, backgroundColor, themeProperties } from './models/colors';
 import { languageTag, pickLabel, type Labels } from './models/labels';
 import { editProfile } from './models/profile_edit';
-import { RankingCard } from './ranking_card';
-import { SettingCard } from './setting_card';
 import { firstScreenShown } from './platform/first_screen';
 import { FONT_PROPERTIES } from './platform/fonts';
 import { useDocumentLanguage } from './hooks/use_document_language';
@@ -27,7 +24,7 @@ import { TurnDeviceCover } from './widget/turn_device_cover';
 import 'virtual:theme.css';
 import './parentcard.css';
 
-type ScreenKind = 'login' | 'menu' | 'settings' | 'round1' | 'round2' | 'ranking';
+type ScreenKind = 'login' | 'menu' | LazyScreenKind;
 
 /** The screen shown; `key` is new for every switch, so each switch makes a new screen. */
 interface Screen {
@@ -35,7 +32,7 @@ interface Screen {
   key: number;
 }
 
-const GAME_SCREENS: Readonly<Record<number, ScreenKind>> = {
+const GAME_SCREENS: Readonly<Record<number, LazyScreenKind>> = {
   0: 'settings',
   1: 'round1',
   2: 'round2',
@@ -71,6 +68,8 @@ export class _ParentCard {
   needsLoad = true;
 
   private _nextKey = 0;
+  // Counts the menu's calls: one that waits for a screen's code is dropped if another came.
+  private _asked = 0;
   private readonly _load = new RetriedOnce<void>();
   private _build = 0;
   private readonly _listeners = new Set<() => void>();
@@ -126,6 +125,18 @@ export class _ParentCard {
 
   gameScreen = (index: number): void => {
     const kind = GAME_SCREENS[index];
+    const asked = ++this._asked;
+    if (kind && !loadedScreen(kind)) {
+      // Its code has not come yet: the menu stays as it is until it has, unless the player
+      // has tapped something else meanwhile. A failed load leaves the menu for another tap.
+      loadScreen(kind).then(
+        () => {
+          if (asked === this._asked) this.gameScreen(index);
+        },
+        () => {},
+      );
+      return;
+    }
     if (kind) this._show(kind);
     this.rebuild();
   };
@@ -207,18 +218,11 @@ function renderScreen(host: _ParentCard, screen: Screen): ReactNode {
       return <LoginCard key={screen.key} settingApp={settingApp} changeScreen={host.swichScreen} />;
     case 'menu':
       return <MenuCard key={screen.key} settingApp={settingApp} changeScreen={host.gameScreen} />;
-    case 'settings':
-      return <SettingCard key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />;
-    case 'round1':
-      return (
-        <GameQuestionCard key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />
-      );
-    case 'round2':
-      return (
-        <GameTableCard key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />
-      );
-    case 'ranking':
-      return <RankingCard key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />;
+    default: {
+      // Shown only once its code has come (gameScreen waits for it).
+      const LazyScreen = loadedScreen(screen.kind)!;
+      return <LazyScreen key={screen.key} settingApp={settingApp} changeScreen={host.retScreen} />;
+    }
   }
 }
 

@@ -1,6 +1,6 @@
-// Work that no start needs (the offline worker's registration, the storage request) waits until
-// the host has shown its first screen: it then runs in idle time after that screen's paint,
-// never beside the first load.
+// Work that no start needs (the offline worker's registration, the storage request, the code of
+// the screens a start never shows) waits until the host has shown its first screen: it then
+// runs in idle time after that screen's paint, never beside the first load.
 
 type Task = () => void;
 
