@@ -75,6 +75,19 @@ describe('first load', () => {
     expect(storage.loadSettingApp).not.toHaveBeenCalled();
   });
 
+  it('asks storage while its first build is made, before any of that build is shown', async () => {
+    const storage = stubStorage(undefined);
+    let shownWhenAsked: boolean | undefined;
+    storage.firstLoad.mockImplementation(() => {
+      shownWhenAsked = document.querySelector('.host') !== null;
+      return Promise.resolve(true);
+    });
+    render(<ParentCard />);
+    expect(await screen.findByText(/^login /)).toBeInTheDocument();
+    expect(shownWhenAsked).toBe(false);
+    expect(storage.firstLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('goes straight to the menu for a stored profile, on its dark background', async () => {
     stubStorage(new SettingApp('Ola', 1, 42, true));
     const { container } = render(<ParentCard />);

@@ -93,6 +93,18 @@ export class _ParentCard {
     this.currentScreen = { kind, key: ++this._nextKey };
   }
 
+  private _watched: { build: number; load: Promise<void> } | undefined;
+
+  /**
+   * The load that build number `build` watches. The build's first render starts it (or joins
+   * the one under way), so the storage's questions go out while the first build is still being
+   * made, rather than after it has been committed.
+   */
+  watchedLoad = (build: number): Promise<void> => {
+    if (this._watched?.build !== build) this._watched = { build, load: this.loadDataBase() };
+    return this._watched.load;
+  };
+
   /** The first load; after it has run to its end, this returns at once. */
   loadDataBase = (): Promise<void> => {
     if (!this.needsLoad) return Promise.resolve();
@@ -172,13 +184,14 @@ export function ParentCard() {
   useDocumentLanguage(host.settingApp);
 
   // Every build while the first load is owed watches a load; once it has run, builds skip it.
+  if (host.needsLoad) void host.watchedLoad(build);
   useEffect(() => {
     if (!host.needsLoad) return;
     let live = true;
     const settle = () => {
       if (live) setSettledBuild(build);
     };
-    host.loadDataBase().then(settle, settle);
+    host.watchedLoad(build).then(settle, settle);
     return () => {
       live = false;
     };
