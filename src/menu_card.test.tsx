@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makerUrl } from './platform/config';
-import { MenuCard } from './menu_card';
+import { MenuCard, prepareMenu } from './menu_card';
 import { SettingApp } from './models/aplication';
 
 // happy-dom lays nothing out: each element measures as its own inline px size, else its
@@ -56,6 +56,26 @@ describe('MenuCard', () => {
       expect(within(tile(caption)).getByText(caption).style.fontSize).toBe('22.5px');
     }
     expect(screen.getByText(makerUrl)).toBeInTheDocument();
+  });
+
+  it('is built without measuring its title where prepareMenu ran for its window', () => {
+    // happy-dom has no canvas: a fit measures in FitText's hidden probe, off the page.
+    const probe = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const probed = () =>
+      probe.mock.contexts.filter((el) => (el as HTMLElement).style.left === '-100000px').length;
+    // A window of its own: fits are kept by their box, and other tests fit 800×400's.
+    prepareMenu({ width: 800, height: 500 });
+    const measured = probed();
+    expect(measured).toBeGreaterThan(0);
+    render(
+      <div style={{ width: '800px', height: '500px' }}>
+        <MenuCard settingApp={new SettingApp('Ala', 1, 0, false)} changeScreen={() => {}} />
+      </div>,
+    );
+    const title = screen.getByRole('heading', { name: 'Orvena game' });
+    expect(title.style.height).toBe('100px');
+    expect(within(title).getByText('Orvena game').style.fontSize).toBe('130px');
+    expect(probed()).toBe(measured);
   });
 
   it('calls changeScreen once with each tile index and leaves the profile alone', async () => {

@@ -1,14 +1,14 @@
 import { useMemo, useRef } from 'react';
 import { makerUrl } from './platform/config';
 import { ROBOTO } from './platform/fonts';
-import { menuLayout } from './layout/menu_layout';
+import { menuLayout, type MenuLayout } from './layout/menu_layout';
 import { argb, MENU_TILES, menuTextColor, pick, STAR, type ByBackground } from './models/colors';
 import { pickLabel, TOTAL_POINTS, type Labels } from './models/labels';
 import type { GameScreen, ScreenProps } from './models/screen';
 import { ButtonMenu } from './widget/button_menu';
-import { FitText } from './widget/fit_text';
+import { FitText, prefitText } from './widget/fit_text';
 import { Icon, type IconName } from './widget/icons';
-import { useBoxSize, viewportBox } from './hooks/use_box_size';
+import { useBoxSize, viewportBox, type BoxSize } from './hooks/use_box_size';
 import { useProfile } from './hooks/use_profile';
 import './menu_card.css';
 
@@ -45,6 +45,27 @@ export const menuTiles: readonly Tile[] = [
 ];
 
 const DEFAULT_ICON_SIZE = 24;
+const TITLE = 'Orvena game';
+
+/** The title's text and face, and the size it starts to shrink from. */
+const titleText = (layout: MenuLayout) =>
+  ({ text: TITLE, maxSize: layout.titleSize, fontFamily: ROBOTO, fontWeight: 700 }) as const;
+
+/**
+ * Measures now what the menu's first build in a window of this size would: the title's size.
+ * The host calls it while the first load runs, so the menu, when it comes, is built without
+ * measuring. Where the title's face has not loaded yet, it measures once the face has.
+ */
+export function prepareMenu({ width, height }: BoxSize = viewportBox()): void {
+  const layout = menuLayout(width, height);
+  const title = titleText(layout);
+  const fit = () => prefitText(title, { width, height: layout.titleBandHeight });
+  if (!fit()) {
+    document.fonts
+      ?.load(`${title.fontWeight} ${title.maxSize}px ${ROBOTO}`, TITLE)
+      .then(fit, () => {});
+  }
+}
 
 /** The main menu: greeting, points, title and the four tiles; it reads the profile on every build. */
 export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) {
@@ -79,15 +100,7 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
         className="menu-card-title"
         style={{ height: layout.titleBandHeight }}
       >
-        <FitText
-          text="Orvena game"
-          maxSize={layout.titleSize}
-          fontFamily={ROBOTO}
-          fontWeight={700}
-          color={fg}
-          align="center"
-          expectedBox={titleBox}
-        />
+        <FitText {...titleText(layout)} color={fg} align="center" expectedBox={titleBox} />
       </div>
 
       <nav className="menu-card-tiles" style={{ height: layout.tileBandHeight }}>

@@ -35,7 +35,7 @@ function probe(name: string) {
   };
 }
 vi.mock('./logincard', () => ({ LoginCard: probe('login') }));
-vi.mock('./menu_card', () => ({ MenuCard: probe('menu') }));
+vi.mock('./menu_card', () => ({ MenuCard: probe('menu'), prepareMenu: () => {} }));
 vi.mock('./setting_card', () => ({ SettingCard: probe('settings') }));
 vi.mock('./game_question_card', () => ({ GameQuestionCard: probe('round1') }));
 vi.mock('./game_table_card', () => ({ GameTableCard: probe('round2') }));

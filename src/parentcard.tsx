@@ -11,12 +11,12 @@ import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
 import { loadScreen, loadedScreen, type LazyScreenKind } from './lazy_screens';
 import { LoginCard } from './logincard';
-import { MenuCard } from './menu_card';
+import { MenuCard, prepareMenu } from './menu_card';
 import { defaultSettingApp, type SettingApp } from './models/aplication';
 import { argb, backgroundColor, themeProperties } from './models/colors';
 import { languageTag, pickLabel, type Labels } from './models/labels';
 import { editProfile } from './models/profile_edit';
-import { firstScreenShown } from './platform/first_screen';
+import { firstScreenShown, whenIdle } from './platform/first_screen';
 import { FONT_PROPERTIES } from './platform/fonts';
 import { useDocumentLanguage } from './hooks/use_document_language';
 import { useScreenFocus } from './hooks/use_screen_focus';
@@ -200,6 +200,9 @@ export function ParentCard() {
   const waiting = host.needsLoad && settledBuild !== build;
   useEffect(() => {
     if (!waiting) firstScreenShown();
+    // While a load runs, what the menu (the next screen of a start with a profile) would
+    // measure is measured in idle time.
+    else return whenIdle(prepareMenu);
   }, [waiting]);
   const screenRef = useRef<HTMLElement>(null);
   useScreenFocus(screenRef, waiting ? undefined : host.currentScreen?.key);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { Profiler } from 'react';
-import { FitText, fitFontSize, fitLine, type TextFeed } from './fit_text';
+import { FitText, fitFontSize, fitLine, prefitText, type TextFeed } from './fit_text';
 
 describe('fitLine', () => {
   // A face whose text is 0.6 of its size wide per letter.
@@ -243,6 +243,28 @@ describe('FitText', () => {
     stubFonts({ check, load: () => Promise.resolve([]), ready: Promise.resolve([]) });
     render(<FitText text="Orvena" maxSize={40} fontFamily="'Stack Face', Arial, sans-serif" />);
     expect(check).toHaveBeenCalledWith("400 40px 'Stack Face'", 'Orvena');
+  });
+
+  it('shows the size prefitText worked out for the same props and box, measuring nothing', () => {
+    const props = { text: 'Prefit', maxSize: 80, fontFamily: 'Prefit Face', fontWeight: 700 };
+    expect(prefitText(props, { width: 200, height: 50 })).toBe(true);
+    const measured = probeMeasures;
+    expect(measured).toBeGreaterThan(0);
+    render(<FitText {...props} color="red" expectedBox={{ width: 200, height: 50 }} />);
+    // 1.2 em fit 50 high (and 0.5 of slack) up to 42; 6 characters at 0.6 em then fit 200 wide.
+    expect(shownSize('Prefit')).toBe(42);
+    expect(probeMeasures).toBe(measured);
+  });
+
+  it('keeps no prefit while the face has not loaded', () => {
+    stubFonts({
+      check: () => false,
+      load: () => new Promise(() => {}),
+      ready: new Promise(() => {}),
+    });
+    const props = { text: 'Unloaded', maxSize: 80, fontFamily: 'Late Face' };
+    expect(prefitText(props, { width: 200, height: 50 })).toBe(false);
+    expect(probeMeasures).toBe(0);
   });
 
   it('wraps into at most maxLines lines', () => {

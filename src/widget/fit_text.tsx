@@ -224,6 +224,11 @@ interface Shape extends Omit<Fitting, 'text'> {
   key: string;
 }
 
+/** A shape's key: equal fits, from FitText's builds or from `prefitText`, share one entry. */
+function shapeOf(fields: Omit<Fitting, 'text'>): Shape {
+  return { ...fields, key: `${JSON.stringify(fields)}\n` };
+}
+
 function fittedSize(text: string, shape: Shape, fontLoaded: boolean): number {
   if (shape.width <= 0 || shape.height <= 0 || typeof document === 'undefined')
     return Math.max(shape.maxSize, shape.minSize);
@@ -275,6 +280,44 @@ function isFontLoaded(shorthand: string, text: string): boolean {
   return true;
 }
 
+/** FitText's sizes and spacing where its props leave them out. */
+const DEFAULTS = { minSize: 12, maxLines: 1, fontWeight: 400, lineHeight: 1.2 } as const;
+
+export type PrefitProps = Pick<FitTextProps, 'text' | 'maxSize' | 'fontFamily'> &
+  Partial<Pick<FitTextProps, 'minSize' | 'maxLines' | 'fontWeight' | 'lineHeight'>>;
+
+/**
+ * Fits `text` now, as a FitText with these props in a box of `box` will, and keeps the size:
+ * that FitText's first build then finds it and measures nothing. Answers false, keeping
+ * nothing, while the face has not loaded.
+ */
+export function prefitText(
+  {
+    text,
+    maxSize,
+    fontFamily,
+    minSize = DEFAULTS.minSize,
+    maxLines = DEFAULTS.maxLines,
+    fontWeight = DEFAULTS.fontWeight,
+    lineHeight = DEFAULTS.lineHeight,
+  }: PrefitProps,
+  { width, height }: BoxSize,
+): boolean {
+  if (!isFontLoaded(fontSpec(fontWeight, maxSize, firstFamily(fontFamily)), text)) return false;
+  const shape = shapeOf({
+    fontFamily,
+    fontWeight,
+    lineHeight,
+    maxLines,
+    maxSize,
+    minSize,
+    width,
+    height,
+  });
+  fittedSize(text, shape, true);
+  return true;
+}
+
 /**
  * A text that fills its parent's box and takes the largest font size, from maxSize down in
  * steps of 1 and never below minSize, at which it fits that box in at most maxLines lines.
@@ -283,13 +326,13 @@ export const FitText = memo(function FitText({
   text,
   feed,
   maxSize,
-  minSize = 12,
-  maxLines = 1,
+  minSize = DEFAULTS.minSize,
+  maxLines = DEFAULTS.maxLines,
   fontFamily,
-  fontWeight = 400,
+  fontWeight = DEFAULTS.fontWeight,
   color,
   align = 'left',
-  lineHeight = 1.2,
+  lineHeight = DEFAULTS.lineHeight,
   className,
   style,
   expectedBox,
@@ -326,19 +369,11 @@ export const FitText = memo(function FitText({
   }, [shorthand, waitingFor]);
 
   // Everything of a fit but its text, so the render's fit and the fits ahead share one key.
-  const shape = useMemo<Shape>(() => {
-    const fields = {
-      fontFamily,
-      fontWeight,
-      lineHeight,
-      maxLines,
-      maxSize,
-      minSize,
-      width,
-      height,
-    };
-    return { ...fields, key: `${JSON.stringify(fields)}\n` };
-  }, [fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height]);
+  const shape = useMemo<Shape>(
+    () =>
+      shapeOf({ fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height }),
+    [fontFamily, fontWeight, lineHeight, maxLines, maxSize, minSize, width, height],
+  );
   const size = useMemo(
     () => (feed === undefined ? fittedSize(rendered, shape, fontLoaded) : null),
     [feed, rendered, shape, fontLoaded],
