@@ -137,7 +137,8 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
  * stylesheet and the end of the parse as a deferred module would; it touches no element of the
  * page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
  * styled before any script has run (the import would otherwise add them only once boot.ts has
- * run). The screens loaded later bring their own with their chunks.
+ * run), and its chunk is preloaded from there: boot.ts's import then finds it fetched. The
+ * screens loaded later bring their own stylesheets with their chunks.
  */
 function bootFirst(): Plugin {
   const main = resolve(import.meta.dirname, 'src/main.tsx');
@@ -167,6 +168,13 @@ function bootFirst(): Plugin {
             injectTo: 'head',
           }),
         );
+        // Fetched from the start, beside boot.ts, so it has come (and is compiled, off the main
+        // thread) before the storage worker fetches its own script and SQLite's wasm.
+        tags.unshift({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + app.fileName },
+          injectTo: 'head',
+        });
         return {
           html: html.replace(entry[0], '').replace(charset, `${charset}\n    ${script}`),
           tags,
