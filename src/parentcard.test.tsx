@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './database/database_helper';
@@ -86,6 +87,25 @@ describe('first load', () => {
     expect(await screen.findByText(/^login /)).toBeInTheDocument();
     expect(shownWhenAsked).toBe(false);
     expect(storage.firstLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the screen of a first load that answered before its first build was committed', async () => {
+    stubStorage(undefined);
+    // Built as in the browser, outside act: the commit's effects then run in a task of their
+    // own, after the stub's answer has been taken in.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      root.render(<ParentCard />);
+      await vi.waitFor(() => expect(container.textContent).toMatch(/^login /));
+    } finally {
+      root.unmount();
+      container.remove();
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('goes straight to the menu for a stored profile, on its dark background', async () => {

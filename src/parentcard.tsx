@@ -184,18 +184,20 @@ export function ParentCard() {
   useDocumentLanguage(host.settingApp);
 
   // Every build while the first load is owed watches a load; once it has run, builds skip it.
-  if (host.needsLoad) void host.watchedLoad(build);
+  // The build's render starts the load (or joins the one under way), and its commit watches
+  // that very load, which may have ended in between.
+  const watched = host.needsLoad ? host.watchedLoad(build) : undefined;
   useEffect(() => {
-    if (!host.needsLoad) return;
+    if (!watched) return;
     let live = true;
     const settle = () => {
       if (live) setSettledBuild(build);
     };
-    host.watchedLoad(build).then(settle, settle);
+    watched.then(settle, settle);
     return () => {
       live = false;
     };
-  }, [build, host]);
+  }, [build, watched]);
 
   const waiting = host.needsLoad && settledBuild !== build;
   useEffect(() => {
