@@ -283,8 +283,9 @@ function isFontLoaded(shorthand: string, text: string): boolean {
 /** FitText's sizes and spacing where its props leave them out. */
 const DEFAULTS = { minSize: 12, maxLines: 1, fontWeight: 400, lineHeight: 1.2 } as const;
 
-export type PrefitProps = Pick<FitTextProps, 'text' | 'maxSize' | 'fontFamily'> &
-  Partial<Pick<FitTextProps, 'minSize' | 'maxLines' | 'fontWeight' | 'lineHeight'>>;
+export type PrefitProps = Pick<FitTextProps, 'maxSize' | 'fontFamily'> & {
+  text: string;
+} & Partial<Pick<FitTextProps, 'minSize' | 'maxLines' | 'fontWeight' | 'lineHeight'>>;
 
 /**
  * Fits `text` now, as a FitText with these props in a box of `box` will, and keeps the size:
@@ -303,7 +304,8 @@ export function prefitText(
   }: PrefitProps,
   { width, height }: BoxSize,
 ): boolean {
-  if (!isFontLoaded(fontSpec(fontWeight, maxSize, firstFamily(fontFamily)), text)) return false;
+  if (!isFontLoaded(fontShorthand(fontWeight, maxSize, firstFamily(fontFamily)), text))
+    return false;
   const shape = shapeOf({
     fontFamily,
     fontWeight,
