@@ -57,7 +57,13 @@ export interface IconProps {
   label?: string;
 }
 
-const ICON_STYLE = { display: 'block', flex: 'none' } as const;
+// What every icon's frame has, drawn or rendered.
+const FRAME = {
+  xmlns: 'http://www.w3.org/2000/svg',
+  viewBox: VIEW_BOX,
+  focusable: 'false',
+  style: { display: 'block', flex: 'none' },
+} as const;
 
 export function Icon({ name, size, color, label }: IconProps) {
   const a11y =
@@ -65,17 +71,7 @@ export function Icon({ name, size, color, label }: IconProps) {
       ? { 'aria-hidden': true as const }
       : { role: 'img' as const, 'aria-label': label };
   return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox={VIEW_BOX}
-      width={size}
-      height={size}
-      fill={color}
-      focusable="false"
-      data-icon={name}
-      style={ICON_STYLE}
-      {...a11y}
-    >
+    <svg {...FRAME} width={size} height={size} fill={color} data-icon={name} {...a11y}>
       <path d={PATHS[name]} />
     </svg>
   );
@@ -93,17 +89,7 @@ export interface DrawnIconProps {
  */
 export function DrawnIcon({ size, color, ref }: DrawnIconProps) {
   return (
-    <svg
-      ref={ref}
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox={VIEW_BOX}
-      width={size}
-      height={size}
-      fill={color}
-      focusable="false"
-      role="img"
-      style={ICON_STYLE}
-    >
+    <svg {...FRAME} ref={ref} width={size} height={size} fill={color} role="img">
       <path />
     </svg>
   );
