@@ -165,8 +165,16 @@ export const FRAME = 16;
 
 /** Stops the page clock (installed before the page loaded), so time passes only when a test says so. */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // A loaded machine may take longer than the margin between the read and the pause.
+  for (let margin = 50; ; margin *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      return;
+    } catch (error) {
+      if (margin > 5000 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Opens a round from the menu and stops the clock there. */
