@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SQLITE_MODULE, trimSqlite } from './scripts/sqlite_trim.mjs';
 
 /**
  * Adds <link rel="preload"> for the named font files to the built index.html, so the
@@ -137,8 +138,7 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
  * stylesheet and the end of the parse as a deferred module would; it touches no element of the
  * page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
  * styled before any script has run (the import would otherwise add them only once boot.ts has
- * run), and its chunk is preloaded from there: boot.ts's import then finds it fetched. The
- * screens loaded later bring their own stylesheets with their chunks.
+ * run), and its chunk is preloaded from there: boot.ts's import then finds it fetched.
  */
 function bootFirst(): Plugin {
   const main = resolve(import.meta.dirname, 'src/main.tsx');
@@ -184,6 +184,16 @@ function bootFirst(): Plugin {
   };
 }
 
+/** SQLite's script without the parts the game never runs (scripts/sqlite_trim.mjs). */
+const sqliteTrimmed = (): Plugin => ({
+  name: 'orvena-sqlite-trimmed',
+  apply: 'build',
+  transform: {
+    filter: { id: SQLITE_MODULE },
+    handler: (code) => ({ code: trimSqlite(code), map: null }),
+  },
+});
+
 /** The home-screen icon Safari on iOS looks for. */
 const iosHomeScreenIcon = (): Plugin =>
   htmlTags('orvena-ios-home-screen-icon', [
@@ -224,10 +234,9 @@ const offlineApp = VitePWA({
   workbox: {
     globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
     // Chrome reads the small icon at every start; the large ones only when installing.
-    // SQLite's OPFS proxy is never started (the worker uses the SAH pool). The full faces
-    // (fontsource's "-normal" files) draw only a typed name's letters that no cut of the
-    // game's has; the route below keeps those a name asked for.
-    globIgnores: ['icons/*-512.png', '**/sqlite3-opfs-async-proxy-*.js', '**/*-normal-*.woff2'],
+    // The full faces (fontsource's "-normal" files) draw only a typed name's letters that no
+    // cut of the game's has; the route below keeps those a name asked for.
+    globIgnores: ['icons/*-512.png', '**/*-normal-*.woff2'],
     runtimeCaching: [
       {
         urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
@@ -268,11 +277,18 @@ export default defineConfig({
     iosHomeScreenIcon(),
     offlineApp,
   ],
-  worker: { format: 'es' },
+  // SQLite is loaded by the storage worker, built on its own.
+  worker: { format: 'es', plugins: () => [sqliteTrimmed()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // No modulepreload polyfill: every browser the game supports has the hint, and where one
-  // lacks it only a download starts later.
-  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  // lacks it only a download starts later. One stylesheet for every screen, the ones loaded
+  // later too: a few kB, a kB less than in sheets of their own, and no sheet to wait for.
+  build: {
+    target: 'es2022',
+    cssCodeSplit: false,
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     environment: 'happy-dom',

@@ -39,7 +39,7 @@ test('a second visit starts with no network at all, from a fresh start and from 
     /^index\.html/,
     /^assets\/index-[\w-]+\.js$/,
     /^assets\/main-[\w-]+\.js$/,
-    /^assets\/main-[\w-]+\.css$/,
+    /^assets\/style-[\w-]+\.css$/,
     /^assets\/sqlite_worker-[\w-]+\.js$/,
     /^assets\/sqlite_load-[\w-]+\.js$/,
     /^assets\/sqlite3-[\w-]+\.wasm$/,
@@ -63,10 +63,9 @@ test('a second visit starts with no network at all, from a fresh start and from 
   // The full faces draw only a typed name's letters that no cut has.
   expect(paths.filter((path) => path.includes('-normal-'))).toEqual([]);
 
-  // Every script and stylesheet of the build, the screens' chunks loaded later among them; only
-  // SQLite's OPFS proxy, which the worker never starts, is left out.
+  // Every script and stylesheet of the build, the screens' chunks loaded later among them.
   const built = readdirSync('dist/assets')
-    .filter((file) => /\.(js|css)$/.test(file) && !file.startsWith('sqlite3-opfs-async-proxy-'))
+    .filter((file) => /\.(js|css)$/.test(file))
     .map((file) => `assets/${file}`);
   expect(built.length).toBeGreaterThanOrEqual(4);
   expect(built.filter((file) => !paths.includes(file))).toEqual([]);
