@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameQuestionCard } from './game_question_card';
 import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
 import { _GameQuestionCardState } from './round/round_engine';
 import { seededRandom, cryptoRandom } from './round/round_random';
-import { advance, press } from './testing/test_utils';
+import { advance, expectPressKept, press } from './testing/test_utils';
 
 // How often React compares an answer button's props: once per button each time the grid is rebuilt.
 const answerVisits = vi.hoisted(() => ({ count: 0 }));
@@ -14,6 +15,8 @@ vi.mock('./widget/button_question', async (importOriginal) => {
   const { countingMemo } = await import('./testing/test_utils');
   return { ...real, ButtonQuestion: countingMemo(real.ButtonQuestion, answerVisits) };
 });
+
+const screenCommits = { count: 0 };
 
 function setup({ language = 1, points = 0, dark = false, width = 800, height = 360 } = {}) {
   vi.useFakeTimers();
@@ -30,10 +33,12 @@ function setup({ language = 1, points = 0, dark = false, width = 800, height = 3
   const clickToken = vi.spyOn(_GameQuestionCardState.prototype, 'clickToken');
   const changeScreen = vi.fn();
   render(
-    <GameQuestionCard
-      settingApp={new SettingApp('Ola', language, points, dark)}
-      changeScreen={changeScreen}
-    />,
+    <Profiler id="round1" onRender={() => (screenCommits.count += 1)}>
+      <GameQuestionCard
+        settingApp={new SettingApp('Ola', language, points, dark)}
+        changeScreen={changeScreen}
+      />
+    </Profiler>,
   );
   // The first tick finds no time and stops; the next frame shows it.
   advance(50);
@@ -123,20 +128,59 @@ describe('GameQuestionCard', () => {
     expect(timeLeft()).toBeLessThanOrEqual(before - 100);
   });
 
-  it('rebuilds the six answers for a new question only, never for a penalty', () => {
+  it('draws a right answer’s name, symbols and score in its frame, and a penalty, with no commit', () => {
     setup();
     start();
+    const name = askedName();
     const offered = symbols();
+    const card = document.querySelector('.element-question');
+    const buttons = answerButtons();
+    screenCommits.count = 0;
     answerVisits.count = 0;
-    press(screen.getByRole('button', { name: offered.find((s) => s !== askedSymbol())! }));
-    // The penalty shows at the next tick; its rebuild has run a few frames later.
+
+    press(screen.getByRole('button', { name: askedSymbol() }));
+    advance(16);
+    expect(screenCommits.count).toBe(0);
+    expect(answerVisits.count).toBe(0);
+    expect(askedName()).not.toBe(name);
+    expect(symbols()).not.toEqual(offered);
+    expect(symbols()).toContain(askedSymbol());
+    // the same card and buttons, named by their new texts
+    expect(document.querySelector('.element-question')).toBe(card);
+    expect(answerButtons()).toEqual(buttons);
+    for (const symbol of symbols())
+      expect(screen.getByRole('button', { name: symbol })).toBeInTheDocument();
+    expect(screen.getByText('1')).toHaveTextContent('1  ', { normalizeWhitespace: false });
+
+    // a wrong press shows at the next tick, keeping the question and the symbols
+    const drawn = symbols();
+    press(screen.getByRole('button', { name: drawn.find((s) => s !== askedSymbol())! }));
     advance(60);
     expect(timeLeft()).toBeLessThan(340);
+    expect(symbols()).toEqual(drawn);
+    expect(screenCommits.count).toBe(0);
     expect(answerVisits.count).toBe(0);
-    press(screen.getByRole('button', { name: askedSymbol() }));
-    advance(20);
-    expect(symbols()).not.toEqual(offered);
-    expect(answerVisits.count).toBe(6);
+  });
+
+  it('judges a press between a draw and its frame against the question the buttons show', () => {
+    const { clickToken } = setup();
+    start();
+    const asked = askedSymbol();
+    const right = screen.getByRole('button', { name: asked });
+    clickToken.mockClear();
+    press(right);
+    // the next question is drawn, but not shown before the next frame
+    expect(askedSymbol()).toBe(asked);
+    expect(right).toHaveAccessibleName(asked);
+    press(right);
+    expect(clickToken.mock.calls).toEqual([[true], [true]]);
+  });
+
+  it('keeps every press of an answer to itself: none reaches the page above the grid', () => {
+    setup();
+    start();
+    // The outside of the grid hears its own presses as ever.
+    expectPressKept(answerButtons()[2]!, screen.getByRole('progressbar'));
   });
 
   it('scores a right press, draws anew and keeps the points after the end', () => {

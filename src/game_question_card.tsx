@@ -1,7 +1,7 @@
-import { memo, useCallback, useRef, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
 import { pickLabel } from './models/labels';
-import { _GameQuestionCardState } from './round/round_engine';
+import { _GameQuestionCardState, ANSWER_COUNT, type ViewField } from './round/round_engine';
 import {
   BACK_TO_MENU,
   BEST_RESULT,
@@ -13,6 +13,7 @@ import {
 import { ButtonDarkWhite } from './widget/button_dark_white';
 import { ButtonQuestion } from './widget/button_question';
 import { ElementQuestion } from './widget/element_question';
+import type { TextFeed } from './widget/fit_text';
 import { StatusRow } from './widget/status_row';
 import type { ArrayToken } from './models/array_token';
 import { answerMove, type GridKey } from './layout/grid_moves';
@@ -23,11 +24,24 @@ import { useProfile } from './hooks/use_profile';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
+/**
+ * What an answer changes: the name card, the six captions and the status row draw these by
+ * themselves, so an answer renders nothing.
+ */
+const DRAWN_APART: readonly ViewField[] = ['question', 'answers', 'score'];
+
+/** The question and the answers as the buttons show them: what a press is judged against. */
+interface Shown {
+  question: ArrayToken;
+  answers: readonly ArrayToken[];
+}
+
 /** Round 1: the Polish name of an element, and six symbols to pick from. */
 export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
   // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
   const [state, actions, view] = useRoundState(
     () => new _GameQuestionCardState(settingApp, changeScreen),
+    DRAWN_APART,
   );
   const rootRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);
@@ -40,7 +54,43 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
     (index: number, key: GridKey) => answerMove(index, key, count),
     [count],
   );
-  useGridKeys(answersRef, moveAnswer);
+  // The frames that draw a new question, for the controls that draw it by themselves.
+  const drawn = useMemo(
+    () => (listener: () => void) =>
+      state.subscribe(({ view: fields }) => {
+        if (fields.has('question') || fields.has('answers')) listener();
+      }),
+    [state],
+  );
+  const name = useMemo<TextFeed>(
+    () => ({ text: () => state.question.name, subscribe: drawn }),
+    [state, drawn],
+  );
+  const symbols = useMemo(
+    () =>
+      Array.from({ length: ANSWER_COUNT }, (_, i): TextFeed => ({
+        text: () => state.answers[i]?.symbol ?? '',
+        subscribe: drawn,
+      })),
+    [state, drawn],
+  );
+  // Set in the same notice as the captions draw, so the two never disagree when a press comes.
+  const shown = useRef<Shown>({ question: state.question, answers: state.answers });
+  useLayoutEffect(() => {
+    const mark = () => {
+      shown.current = { question: state.question, answers: state.answers };
+    };
+    mark();
+    return drawn(mark);
+  }, [state, drawn]);
+  const pressAnswer = useCallback(
+    (index: number) => {
+      const { question, answers } = shown.current;
+      actions.clickToken(answers[index]?.number === question.number);
+    },
+    [actions],
+  );
+  useGridKeys(answersRef, moveAnswer, pressAnswer);
   useGameFocus(
     state.isStopped,
     () => answersRef.current?.querySelector('button')?.focus({ preventScroll: true }),
@@ -74,14 +124,13 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
           </div>
         </div>
       ) : (
-        <ElementQuestion label={state.question.name} bgColorIsDark={dark} />
+        <ElementQuestion label={name} bgColorIsDark={dark} />
       )}
       <AnswerGrid
         gridRef={answersRef}
         width={(box.height * 2) / 3}
         answers={state.answers}
-        question={state.question}
-        onTap={actions.clickToken}
+        symbols={symbols}
         bgColorIsDark={dark}
         blankLabel={pickLabel(EMPTY_ANSWER, language)}
       />
@@ -92,20 +141,23 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
 interface AnswerGridProps {
   gridRef: RefObject<HTMLDivElement | null>;
   width: number;
+  /** As of the render: how many there are, and which are blank. */
   answers: readonly ArrayToken[];
-  question: ArrayToken;
-  onTap: (isRight: boolean) => void;
+  /** The slots' symbols, which the captions follow by themselves. */
+  symbols: readonly TextFeed[];
   bgColorIsDark: boolean;
   blankLabel: string;
 }
 
-/** The six answers: rebuilt only by a draw (or a new size, background or language), never by a penalty. */
+/**
+ * The six answers: rebuilt by a start or an end (or a new size, background or language),
+ * never by an answer, whose new symbols the captions draw by themselves.
+ */
 const AnswerGrid = memo(function AnswerGrid({
   gridRef,
   width,
   answers,
-  question,
-  onTap,
+  symbols,
   bgColorIsDark,
   blankLabel,
 }: AnswerGridProps) {
@@ -116,9 +168,8 @@ const AnswerGrid = memo(function AnswerGrid({
           // Six fixed slots: the index is the slot, not the element.
           <div className="answer-cell" key={i}>
             <ButtonQuestion
-              element={element}
-              question={question}
-              onTap={onTap}
+              symbol={symbols[i]!}
+              blank={element.symbol === ''}
               bgColorIsDark={bgColorIsDark}
               blankLabel={`${blankLabel} ${i + 1}`}
               gridIndex={i}

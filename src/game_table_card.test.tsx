@@ -6,7 +6,7 @@ import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
 import { _GameTableCardState } from './round/round_engine';
 import { cryptoRandom } from './round/round_random';
-import { advance, press } from './testing/test_utils';
+import { advance, expectPressKept, press } from './testing/test_utils';
 
 const screenCommits = { count: 0 };
 
@@ -327,29 +327,8 @@ describe('GameTableCard rendering', () => {
     setup();
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
     advance(20);
-    const heard: string[] = [];
-    const root = document.body;
-    const types = [
-      'pointerdown',
-      'pointerup',
-      'mousedown',
-      'mouseup',
-      'click',
-      'focusin',
-      'keydown',
-    ];
-    for (const type of types) root.addEventListener(type, (e) => heard.push(e.type));
-    const target = cell(askedSymbol());
-    fireEvent.pointerDown(target);
-    fireEvent.mouseDown(target);
-    fireEvent.focusIn(target);
-    fireEvent.pointerUp(target);
-    fireEvent.mouseUp(target);
-    press(target);
-    expect(heard).toEqual([]);
     // The outside of the board hears its own presses as ever.
-    fireEvent.click(screen.getByRole('progressbar'));
-    expect(heard).toEqual(['click']);
+    expectPressKept(cell(askedSymbol()), screen.getByRole('progressbar'));
   });
 
   it('moves the time bar every frame of the clock without committing the screen', () => {

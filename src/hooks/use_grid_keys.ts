@@ -79,18 +79,94 @@ export function gridKeyHandlers(
 }
 
 /**
- * The grid keys of `gridKeyHandlers` for a grid React builds: after every build of the
- * grid's owner the current stop is the one Tab reaches. Listeners are native: the grid
- * needs no handlers of React's on every cell.
+ * The events of a press by touch, pen or mouse, and of the focus it moves. None has a
+ * listener above a grid heard apart, so none goes on past it: each would otherwise run the
+ * page's own dispatch at its root, a dozen times a tap.
+ */
+export const PRESS_EVENTS = [
+  'pointerover',
+  'pointerout',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mouseover',
+  'mouseout',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'click',
+  'auxclick',
+  'dblclick',
+  'contextmenu',
+  'focusin',
+  'focusout',
+] as const;
+
+/** Heard first, before anything else on the page, and then left to go on. */
+const KEY_EVENTS = ['keydown'] as const;
+
+/**
+ * One listener for every press inside `grid`, and its keys: a click of a numbered button
+ * goes to `onPress` with its number. On the document and capturing, so that the event is
+ * done with before it reaches the page's root, where the framework listens for every type.
+ * Returns the removal.
+ */
+export function listenApart(
+  grid: HTMLElement,
+  keys: GridKeyHandlers,
+  onPress: (index: number) => void,
+): () => void {
+  const handle = (event: Event) => {
+    if (!(event.target instanceof Node) || !grid.contains(event.target)) return;
+    switch (event.type) {
+      case 'click': {
+        const item = indexOf(event.target, grid);
+        if (item) onPress(Number(item.getAttribute(GRID_INDEX)));
+        break;
+      }
+      case 'keydown':
+        keys.keydown(event as KeyboardEvent);
+        return;
+      case 'focusin':
+        keys.focusin(event as FocusEvent);
+        break;
+    }
+    // Nothing else listens for it.
+    event.stopPropagation();
+  };
+  for (const type of [...PRESS_EVENTS, ...KEY_EVENTS]) {
+    document.addEventListener(type, handle, true);
+  }
+  return () => {
+    for (const type of [...PRESS_EVENTS, ...KEY_EVENTS]) {
+      document.removeEventListener(type, handle, true);
+    }
+  };
+}
+
+/**
+ * The grid keys of `gridKeyHandlers` for a grid React builds, with its presses heard apart
+ * (`listenApart`): after every build of the grid's owner the current stop is the one Tab
+ * reaches. The grid's buttons need no handlers of React's, and no press of them runs React.
  */
 export function useGridKeys(
   container: RefObject<HTMLElement | null>,
   move: (index: number, key: GridKey) => number,
+  onPress: (index: number) => void,
   options: GridKeyOptions = {},
 ): GridKeys {
   const moveRef = useRef(move);
+  const pressRef = useRef(onPress);
   useLayoutEffect(() => {
     moveRef.current = move;
+    pressRef.current = onPress;
   });
   const { roving, first } = options;
   const handlers = useRef<GridKeyHandlers | null>(null);
@@ -103,14 +179,10 @@ export function useGridKeys(
       first,
     });
     handlers.current = keys;
-    const keydown = (event: KeyboardEvent) => keys.keydown(event);
-    const focusin = (event: FocusEvent) => keys.focusin(event);
-    root.addEventListener('keydown', keydown);
-    root.addEventListener('focusin', focusin);
+    const stop = listenApart(root, keys, (index) => pressRef.current(index));
     return () => {
       handlers.current = null;
-      root.removeEventListener('keydown', keydown);
-      root.removeEventListener('focusin', focusin);
+      stop();
     };
   }, [container, roving, first]);
 

@@ -32,7 +32,7 @@ export interface RoundDeps {
 const TIME_FULL = 430.0;
 const WRONG_ANSWER_TICKS = 100;
 const RIGHT_ANSWERS_PER_LEVEL = 15;
-const ANSWER_COUNT = 6;
+export const ANSWER_COUNT = 6;
 const MAX_ANSWER_TRIES = 1000;
 
 // The checks below catch faulty test sources and lists; the game's own never trip them.

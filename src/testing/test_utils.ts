@@ -8,6 +8,7 @@ import {
   createMemorySqlitePlatform,
   type MemorySqlitePlatform,
 } from '../database/sqlite/sqlite_node';
+import type { TextFeed } from '../widget/fit_text';
 
 /** A promise with its resolve and reject at hand, for a test to settle when it chooses. */
 export function deferred<T = void>() {
@@ -35,6 +36,48 @@ export function advance(ms: number): void {
 /** A press as the browser delivers it; user-event's waits never end under fake timers. */
 export function press(element: HTMLElement): void {
   fireEvent.click(element);
+}
+
+/** A text to change by hand, telling its listeners. */
+export function feedOf(first: string) {
+  let text = first;
+  const listeners = new Set<() => void>();
+  const feed: TextFeed = {
+    text: () => text,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const tell = (next: string) => {
+    text = next;
+    for (const listener of listeners) listener();
+  };
+  return { feed, tell, listeners };
+}
+
+/**
+ * Checks that a press of `target` — its pointer, mouse, focus and click events — reaches no
+ * listener on the page above it, while a click of `outside` still does.
+ */
+export function expectPressKept(target: HTMLElement, outside: HTMLElement): void {
+  const heard: string[] = [];
+  const types = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'focusin'];
+  const hear = (e: Event) => heard.push(e.type);
+  for (const type of types) document.body.addEventListener(type, hear);
+  try {
+    fireEvent.pointerDown(target);
+    fireEvent.mouseDown(target);
+    fireEvent.focusIn(target);
+    fireEvent.pointerUp(target);
+    fireEvent.mouseUp(target);
+    press(target);
+    expect(heard).toEqual([]);
+    fireEvent.click(outside);
+    expect(heard).toEqual(['click']);
+  } finally {
+    for (const type of types) document.body.removeEventListener(type, hear);
+  }
 }
 
 /** Pearson's chi-square statistic of counts against a uniform spread. */

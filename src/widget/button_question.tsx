@@ -1,21 +1,20 @@
 import { LATO } from '../platform/fonts';
 import { memo } from 'react';
-import { ELEMENTS, type ArrayToken } from '../models/array_token';
+import { ELEMENTS } from '../models/array_token';
 import { argb, pick, ROUND1_INK, ROUND1_TILE } from '../models/colors';
-import { FitText } from './fit_text';
+import { FitText, type TextFeed } from './fit_text';
 import './rounds.css';
 import './widgets.css';
 
 export interface ButtonQuestionProps {
-  /** The answer this button offers; the blank element shows no caption. */
-  element: ArrayToken;
-  /** The element asked when the button was built. */
-  question: ArrayToken;
-  onTap: (isRight: boolean) => void;
+  /** The symbol of the answer this button offers: the caption follows it by itself. */
+  symbol: TextFeed;
+  /** It offers the blank element, and shows no caption. */
+  blank: boolean;
   bgColorIsDark: boolean;
   /** Spoken name while the caption is empty, so the button is never unnamed. */
   blankLabel: string;
-  /** Its place in the answer grid, for the arrow keys. */
+  /** Its place in the answer grid, for the arrow keys and for the grid's own press listener. */
   gridIndex: number;
 }
 
@@ -34,11 +33,10 @@ function look(dark: boolean) {
 const DARK = look(true);
 const BRIGHT = look(false);
 
-/** One of the six answers of Round 1. */
+/** One of the six answers of Round 1; the grid it sits in hears its presses. */
 export const ButtonQuestion = memo(function ButtonQuestion({
-  element,
-  question,
-  onTap,
+  symbol,
+  blank,
   bgColorIsDark,
   blankLabel,
   gridIndex,
@@ -50,14 +48,13 @@ export const ButtonQuestion = memo(function ButtonQuestion({
       className="round-button button-question"
       data-grid-index={gridIndex}
       style={style}
-      onClick={() => onTap(element.number === question.number)}
     >
-      {element.symbol === '' ? (
+      {blank ? (
         <span className="visually-hidden">{blankLabel}</span>
       ) : (
         <span className="round-button-caption">
           <FitText
-            text={element.symbol}
+            feed={symbol}
             maxSize={25}
             fontFamily={LATO}
             color={ink}

@@ -1,10 +1,11 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { argb, CARD_SHADOW, pick } from '../models/colors';
+import { drawText, type TextFeed } from './fit_text';
 import './rounds.css';
 
 export interface ElementQuestionProps {
-  /** The asked element's name. */
-  label: string;
+  /** The asked element's name: the card follows it by itself, with no render of its own. */
+  label: TextFeed;
   bgColorIsDark: boolean;
 }
 
@@ -19,11 +20,17 @@ export const ElementQuestion = memo(function ElementQuestion({
   label,
   bgColorIsDark,
 }: ElementQuestionProps) {
+  const labelRef = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const span = labelRef.current;
+    if (!span) return;
+    const draw = () => drawText(span, label.text());
+    draw();
+    return label.subscribe(draw);
+  }, [label]);
   return (
     <div className="question-card element-question" style={bgColorIsDark ? DARK : BRIGHT}>
-      <span className="element-question-label" aria-live="polite">
-        {label}
-      </span>
+      <span ref={labelRef} className="element-question-label" aria-live="polite" />
     </div>
   );
 });

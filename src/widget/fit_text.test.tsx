@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { Profiler } from 'react';
-import { FitText, fitFontSize, fitLine, prefitText, type TextFeed } from './fit_text';
+import { feedOf } from '../testing/test_utils';
+import { FitText, fitFontSize, fitLine, prefitText } from './fit_text';
 
 describe('fitLine', () => {
   // A face whose text is 0.6 of its size wide per letter.
@@ -285,24 +286,6 @@ describe('FitText', () => {
   });
 
   describe('following a feed', () => {
-    /** A text to change by hand, telling its listeners. */
-    function feedOf(first: string) {
-      let text = first;
-      const listeners = new Set<() => void>();
-      const feed: TextFeed = {
-        text: () => text,
-        subscribe: (listener) => {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      };
-      const tell = (next: string) => {
-        text = next;
-        for (const listener of listeners) listener();
-      };
-      return { feed, tell, listeners };
-    }
-
     it('draws each text at its own fitted size into the same text node, with no render', () => {
       const { feed, tell } = feedOf('Hel');
       let commits = 0;

@@ -44,6 +44,13 @@ export interface TextFeed {
   subscribe(listener: () => void): () => void;
 }
 
+/** Sets the one text of `el` in place: its text node, told a new text, stays the same node. */
+export function drawText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node instanceof Text) node.data = text;
+  else el.textContent = text;
+}
+
 interface FitTextCommon {
   maxSize: number;
   minSize?: number;
@@ -393,9 +400,7 @@ export const FitText = memo(function FitText({
       const loaded = loadedShorthands.has(shorthand) || isFontLoaded(checked, next);
       const fitted = fittedSize(next, shape, loaded);
       if (next !== shown) {
-        const node = span.firstChild;
-        if (node instanceof Text) node.data = next;
-        else span.textContent = next;
+        drawText(span, next);
         shown = next;
       }
       if (fitted !== shownSize) {

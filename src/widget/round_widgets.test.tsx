@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
+import { ArrayToken, ELEMENTS } from '../models/array_token';
 import { ButtonQuestion } from './button_question';
 import { BoardGrid } from './board_grid';
 import { ButtonTable } from './button_table';
@@ -9,6 +9,7 @@ import { GridElementMenu } from './grid_element_menu';
 import type { IconName } from './icons';
 import { StatusRow, type RoundStatus, type ViewNotice } from './status_row';
 import { TimeBar, type ClockFeed } from './time_bar';
+import { feedOf } from '../testing/test_utils';
 
 const IRON = ELEMENTS[25]!;
 const COPPER = ELEMENTS[28]!;
@@ -22,9 +23,8 @@ describe('ButtonQuestion', () => {
   ])('paints fill $fill and ink $ink when dark is $dark', ({ dark, fill, ink }) => {
     render(
       <ButtonQuestion
-        element={IRON}
-        question={IRON}
-        onTap={() => {}}
+        symbol={feedOf('Fe').feed}
+        blank={false}
         bgColorIsDark={dark}
         blankLabel=""
         gridIndex={0}
@@ -37,24 +37,27 @@ describe('ButtonQuestion', () => {
     });
   });
 
-  it.each([
-    { element: IRON, question: IRON_AGAIN, name: 'Fe', right: true },
-    { element: COPPER, question: IRON, name: 'Cu', right: false },
-    { element: BLANK_ELEMENT, question: IRON, name: 'Empty answer 4', right: false },
-  ])('passes $right for $name', ({ element, question, name, right }) => {
-    const onTap = vi.fn();
-    render(
-      <ButtonQuestion
-        element={element}
-        question={question}
-        onTap={onTap}
-        bgColorIsDark={false}
-        blankLabel="Empty answer 4"
-        gridIndex={3}
-      />,
+  it('is named by the symbol it is told, with no render, or by its blank label', () => {
+    const { feed, tell } = feedOf('Fe');
+    let commits = 0;
+    const button = (blank: boolean) => (
+      <Profiler id="answer" onRender={() => (commits += 1)}>
+        <ButtonQuestion
+          symbol={feed}
+          blank={blank}
+          bgColorIsDark={false}
+          blankLabel="Empty answer 4"
+          gridIndex={3}
+        />
+      </Profiler>
     );
-    fireEvent.click(screen.getByRole('button', { name }));
-    expect(onTap).toHaveBeenCalledExactlyOnceWith(right);
+    const { rerender } = render(button(false));
+    commits = 0;
+    tell('Cu');
+    expect(commits).toBe(0);
+    expect(screen.getByRole('button', { name: 'Cu' })).toHaveAttribute('data-grid-index', '3');
+    rerender(button(true));
+    expect(screen.getByRole('button', { name: 'Empty answer 4' })).toBeInTheDocument();
   });
 });
 
@@ -131,7 +134,7 @@ describe('ElementQuestion', () => {
     { dark: true, shadow: 'rgb(97, 97, 97)' },
     { dark: false, shadow: 'rgb(189, 189, 189)' },
   ])('casts a $shadow shadow when dark is $dark', ({ dark, shadow }) => {
-    render(<ElementQuestion label="żelazo" bgColorIsDark={dark} />);
+    render(<ElementQuestion label={feedOf('żelazo').feed} bgColorIsDark={dark} />);
     expect(getComputedStyle(screen.getByText('żelazo').parentElement!).boxShadow).toBe(
       `15px 15px 25px ${shadow}`,
     );

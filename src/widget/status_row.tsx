@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, type Ref } from 'react';
 import { argb, ERROR, STAR } from '../models/colors';
 import { DOSIS } from '../platform/fonts';
 import { useBoxSize } from '../hooks/use_box_size';
-import { FitText } from './fit_text';
+import { drawText, FitText } from './fit_text';
 import { DrawnIcon, drawIcon, Icon, type IconName } from './icons';
 import { TimeBar, type ClockFeed, type ClockNotice } from './time_bar';
 import './rounds.css';
@@ -97,9 +97,7 @@ function useDrawnScore(
       if (score && round.score !== shown) {
         shown = round.score;
         const text = board ? `${shown} ` : `${shown}  `;
-        const node = score.firstChild;
-        if (node instanceof Text) node.data = text;
-        else score.textContent = text;
+        drawText(score, text);
       }
       const multiplier = round.multiplier ?? 1;
       const name = round.multiplierIcons?.[multiplier - 1];
