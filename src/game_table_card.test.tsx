@@ -12,15 +12,23 @@ const screenCommits = { count: 0 };
 
 /**
  * Every change made to the board's cells from now on, but for the tab stop moving between
- * them; `cells` are the buttons as they stand now, to check that they are the same later.
+ * them and a press's look that is gone again (a cell's style as it was); `cells` are the
+ * buttons as they stand now, to check that they are the same later.
  */
 function watchCells() {
   const grid = screen.getByRole('grid');
   const cells = within(grid).getAllByRole('button');
+  const styles = cells.map((c) => c.style.cssText);
   const changes: string[] = [];
   const note = (records: MutationRecord[]) => {
     for (const r of records) {
       if (r.type === 'attributes' && r.attributeName === 'tabindex') continue;
+      if (
+        r.type === 'attributes' &&
+        r.attributeName === 'style' &&
+        cells.includes(r.target as HTMLElement)
+      )
+        continue;
       changes.push(`${r.type} ${r.attributeName ?? ''} ${(r.target as Element).textContent ?? ''}`);
     }
   };
@@ -31,7 +39,8 @@ function watchCells() {
     cells,
     changes: () => {
       note(observer.takeRecords());
-      return changes;
+      const restyled = cells.filter((c, i) => c.style.cssText !== styles[i]);
+      return [...changes, ...restyled.map((c) => `style ${c.textContent ?? ''}`)];
     },
   };
 }

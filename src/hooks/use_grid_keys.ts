@@ -110,29 +110,35 @@ export const PRESS_EVENTS = [
 ] as const;
 
 /** Heard first, before anything else on the page, and then left to go on. */
-const KEY_EVENTS = ['keydown'] as const;
+const KEY_EVENTS = ['keydown', 'keyup'] as const;
 
 /**
  * One listener for every press inside `grid`, and its keys: a click of a numbered button
  * goes to `onPress` with its number. On the document and capturing, so that the event is
  * done with before it reaches the page's root, where the framework listens for every type.
- * Returns the removal.
+ * `watch`, if given, sees every event first, inside the grid or not (a press may end
+ * anywhere). Returns the removal.
  */
 export function listenApart(
   grid: HTMLElement,
   keys: GridKeyHandlers,
   onPress: (index: number) => void,
+  watch?: (event: Event, inside: boolean) => void,
 ): () => void {
   const handle = (event: Event) => {
-    if (!(event.target instanceof Node) || !grid.contains(event.target)) return;
+    const inside = event.target instanceof Node && grid.contains(event.target);
+    watch?.(event, inside);
+    if (!inside) return;
     switch (event.type) {
       case 'click': {
-        const item = indexOf(event.target, grid);
+        const item = indexOf(event.target as Node, grid);
         if (item) onPress(Number(item.getAttribute(GRID_INDEX)));
         break;
       }
       case 'keydown':
         keys.keydown(event as KeyboardEvent);
+        return;
+      case 'keyup':
         return;
       case 'focusin':
         keys.focusin(event as FocusEvent);

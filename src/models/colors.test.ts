@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FONT_PROPERTIES } from '../platform/fonts';
-import { argb, backgroundProperties, themeProperties } from './colors';
+import { argb, backgroundProperties, dimmed, themeProperties } from './colors';
 
 const SRC = join(__dirname, '..');
 
@@ -19,6 +19,16 @@ describe('argb', () => {
     [0xcc000000, 'rgba(0, 0, 0, 0.8)'],
     [0x00ffffff, 'rgba(255, 255, 255, 0)'],
   ])('writes %s as %s', (color, css) => expect(argb(color)).toBe(css));
+});
+
+describe('dimmed', () => {
+  // As the browser's brightness(0.9) paints the board's fills, read off its screen.
+  it.each([
+    [0xffc4fecb, 0xffb0e5b7],
+    [0xffffecc1, 0xffe6d4ae],
+    [0xffebeae5, 0xffd4d3ce],
+    [0x80ffffff, 0x80e6e6e6],
+  ])('takes %s to %s at 0.9', (color, shaded) => expect(dimmed(color, 0.9)).toBe(shaded));
 });
 
 describe('themeProperties', () => {

@@ -2,6 +2,15 @@
 // (argb); the stylesheets read them as the custom properties that `themeProperties` gives
 // the host element.
 
+/**
+ * The colour at `factor` of its brightness, each channel rounded as the browser's
+ * `brightness()` filter rounds it; the alpha as it is.
+ */
+export function dimmed(color: number, factor: number): number {
+  const channel = (shift: number) => Math.min(255, Math.round(((color >>> shift) & 0xff) * factor));
+  return ((color & 0xff000000) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
 /** Converts a 0xAARRGGBB colour to a CSS colour string. */
 export function argb(color: number): string {
   const a = (color >>> 24) & 0xff;

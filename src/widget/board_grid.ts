@@ -1,10 +1,103 @@
 import { ELEMENTS } from '../models/array_token';
 import { BOARD_COLUMNS } from '../layout/board_layout';
 import { BOARD_ROWS, boardMove, boardRows } from '../layout/grid_moves';
-import { gridKeyHandlers, listenApart, type GridKeyHandlers } from '../hooks/use_grid_keys';
-import type { QuestionRef } from './button_table';
+import {
+  GRID_INDEX,
+  gridKeyHandlers,
+  listenApart,
+  type GridKeyHandlers,
+} from '../hooks/use_grid_keys';
+import type { ButtonTable, QuestionRef } from './button_table';
 import { GridElementButton } from './grid_element_button';
 import './rounds.css';
+
+/** The key whose press is held until its release. */
+const isPressKey = (event: KeyboardEvent) => event.key === ' ';
+
+/** How long a held press waits to be shown: a quick tap is shown with its answer. */
+const SHOW_AFTER_MS = 50;
+/** The least time a press stays shown, as the browser keeps a tap's :active. */
+const SHOWN_AT_LEAST_MS = 150;
+
+/**
+ * The look of a pressed cell, set by the board rather than by :active: the browser draws an
+ * :active change in a frame of its own when a tap ends, before the tap's click, so a styled
+ * :active would put a whole frame ahead of every answer. Here a quick tap's press is drawn in
+ * the frame of its answer, a held one after a moment; a press moved off its cell is not shown
+ * until it comes back.
+ */
+export class PressLook {
+  private cell: ButtonTable | null = null;
+  private pointer: number | null = null;
+  private shown = false;
+  private shownAt = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** A press of `cell` begins: by `pointer`, or by the keyboard (null). */
+  down(cell: ButtonTable, pointer: number | null): void {
+    clearTimeout(this.timer);
+    if (this.cell !== cell) this.hide();
+    this.cell = cell;
+    this.pointer = pointer;
+    this.timer = setTimeout(() => this.show(), SHOW_AFTER_MS);
+  }
+
+  /** The press by `pointer` (null: the keyboard) ends, wherever it is; its click may follow. */
+  up(pointer: number | null): void {
+    if (this.cell === null || pointer !== this.pointer) return;
+    clearTimeout(this.timer);
+    this.pointer = null;
+    if (this.shown) this.release();
+  }
+
+  /** The pointer of the press left its cell, or came back to it. */
+  away(cell: ButtonTable, pointer: number, away: boolean): void {
+    if (cell !== this.cell || pointer !== this.pointer) return;
+    clearTimeout(this.timer);
+    if (away) {
+      this.cell.showPressed(false);
+      this.shown = false;
+    } else {
+      this.show();
+    }
+  }
+
+  /** `cell` answered: shown now if it was not, and for a moment after. */
+  click(cell: ButtonTable): void {
+    if (this.cell !== cell) {
+      this.hide();
+      this.cell = cell;
+    }
+    this.pointer = null;
+    if (!this.shown) this.show();
+    this.release();
+  }
+
+  /** The press by `pointer` is called off, or any press (no pointer): nothing is shown pressed. */
+  cancel(pointer?: number): void {
+    if (pointer === undefined || pointer === this.pointer) this.hide();
+  }
+
+  private show(): void {
+    this.cell?.showPressed(true);
+    this.shown = true;
+    this.shownAt = performance.now();
+  }
+
+  private release(): void {
+    clearTimeout(this.timer);
+    const left = this.shownAt + SHOWN_AT_LEAST_MS - performance.now();
+    this.timer = setTimeout(() => this.hide(), Math.max(0, left));
+  }
+
+  private hide(): void {
+    clearTimeout(this.timer);
+    if (this.shown) this.cell?.showPressed(false);
+    this.cell = null;
+    this.pointer = null;
+    this.shown = false;
+  }
+}
 
 export interface BoardGridOptions {
   /** The element the tile shows: what a press is judged against. */
@@ -23,6 +116,7 @@ export class BoardGrid {
   readonly grid: HTMLDivElement;
   private readonly cells: GridElementButton[] = [];
   private readonly keys: GridKeyHandlers;
+  private readonly pressLook = new PressLook();
   private readonly stopListening: () => void;
 
   constructor(
@@ -51,10 +145,17 @@ export class BoardGrid {
     this.grid = grid;
     this.keys = gridKeyHandlers(grid, boardMove, { roving: true });
     this.keys.markStop();
-    this.stopListening = listenApart(grid, this.keys, (index) => {
-      const cell = this.cells[index];
-      if (cell) this.options.onTap(cell.buttonTable.isRight(this.options.question));
-    });
+    this.stopListening = listenApart(
+      grid,
+      this.keys,
+      (index) => {
+        const cell = this.cells[index]?.buttonTable;
+        if (!cell) return;
+        this.pressLook.click(cell);
+        this.options.onTap(cell.isRight(this.options.question));
+      },
+      (event, inside) => this.watchPress(event, inside),
+    );
     container.append(grid);
   }
 
@@ -71,6 +172,51 @@ export class BoardGrid {
   /** Takes the cells and their listeners out of the page. */
   remove(): void {
     this.stopListening();
+    this.pressLook.cancel();
     this.grid.remove();
+  }
+
+  /** The cell an event came from. */
+  private cellOf(target: EventTarget | null): ButtonTable | undefined {
+    const item = target instanceof Element ? target.closest(`[${GRID_INDEX}]`) : null;
+    const index = item?.getAttribute(GRID_INDEX);
+    return index == null ? undefined : this.cells[Number(index)]?.buttonTable;
+  }
+
+  /** Follows a press for its look; the press itself is the click's. */
+  private watchPress(event: Event, inside: boolean): void {
+    // A press ends wherever its pointer is let go.
+    if (event.type === 'pointerup') this.pressLook.up((event as PointerEvent).pointerId);
+    else if (event.type === 'pointercancel')
+      this.pressLook.cancel((event as PointerEvent).pointerId);
+    else if (event.type === 'keyup' && isPressKey(event as KeyboardEvent)) this.pressLook.up(null);
+    if (!inside) return;
+    switch (event.type) {
+      case 'pointerdown': {
+        const pointer = event as PointerEvent;
+        const cell = this.cellOf(event.target);
+        // The main button only, as :active would have it.
+        if (cell && pointer.button === 0) this.pressLook.down(cell, pointer.pointerId);
+        break;
+      }
+      case 'pointerout':
+      case 'pointerover': {
+        const cell = this.cellOf(event.target);
+        const pointer = event as PointerEvent;
+        // Moves between the cell's own boxes are no move off it.
+        const related = pointer.relatedTarget;
+        if (cell && !(related instanceof Node && cell.button.contains(related))) {
+          this.pressLook.away(cell, pointer.pointerId, event.type === 'pointerout');
+        }
+        break;
+      }
+      case 'keydown': {
+        const key = event as KeyboardEvent;
+        const cell = this.cellOf(event.target);
+        // Space presses on its release, and shows its press while held, as a pointer does.
+        if (cell && isPressKey(key) && !key.repeat) this.pressLook.down(cell, null);
+        break;
+      }
+    }
   }
 }

@@ -1,5 +1,5 @@
 import type { ArrayToken } from '../models/array_token';
-import { argb } from '../models/colors';
+import { argb, dimmed } from '../models/colors';
 import { symbolFontSize } from '../layout/symbol_size';
 import { GRID_INDEX } from '../hooks/use_grid_keys';
 import './rounds.css';
@@ -11,6 +11,8 @@ export interface QuestionRef {
 
 /** Inner spacing of a cell, as a share of its side. */
 const PADDING_SHARE = 0.08;
+/** A pressed cell's fill, at this share of its brightness; its black symbol stays black. */
+const PRESSED_BRIGHTNESS = 0.9;
 
 /**
  * The button filling one element cell: the symbol on the category colour. Plain DOM, built
@@ -19,6 +21,8 @@ const PADDING_SHARE = 0.08;
 export class ButtonTable {
   readonly button: HTMLButtonElement;
   private readonly caption: HTMLSpanElement;
+  private readonly fill: string;
+  private readonly pressedFill: string;
 
   constructor(
     readonly element: ArrayToken,
@@ -31,7 +35,9 @@ export class ButtonTable {
     // The board is one Tab stop; the board itself moves the 0 to the cell last focused.
     button.tabIndex = -1;
     button.setAttribute(GRID_INDEX, String(gridIndex));
-    button.style.backgroundColor = argb(element.color);
+    this.fill = argb(element.color);
+    this.pressedFill = argb(dimmed(element.color, PRESSED_BRIGHTNESS));
+    button.style.backgroundColor = this.fill;
     const caption = document.createElement('span');
     caption.className = 'button-table-caption';
     caption.textContent = element.symbol;
@@ -46,6 +52,11 @@ export class ButtonTable {
     const inner = Math.max(0, size - 2 * padding);
     this.button.style.padding = `${padding}px`;
     this.caption.style.fontSize = `${symbolFontSize(this.element.symbol, inner, inner)}px`;
+  }
+
+  /** Shows the cell pressed, or not. */
+  showPressed(pressed: boolean): void {
+    this.button.style.backgroundColor = pressed ? this.pressedFill : this.fill;
   }
 
   /**

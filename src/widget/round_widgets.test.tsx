@@ -129,6 +129,176 @@ describe('BoardGrid', () => {
   });
 });
 
+describe('BoardGrid press look', () => {
+  // The fill of iron and cobalt, and at 0.9 of its brightness.
+  const PLAIN = 'rgb(196, 254, 203)';
+  const PRESSED = 'rgb(176, 229, 183)';
+
+  function mount() {
+    vi.useFakeTimers();
+    const holder = document.createElement('div');
+    document.body.append(holder);
+    const onTap = vi.fn();
+    const grid = new BoardGrid(holder, { question: { current: IRON }, onTap });
+    onTestFinished(() => {
+      grid.remove();
+      holder.remove();
+    });
+    const fe = screen.getByRole('button', { name: 'Fe' });
+    const co = screen.getByRole('button', { name: 'Co' });
+    const look = (button = fe) =>
+      button.style.backgroundColor === PRESSED
+        ? 'pressed'
+        : button.style.backgroundColor === PLAIN
+          ? 'plain'
+          : button.style.backgroundColor;
+    const at = (ms: number) => vi.advanceTimersByTime(ms);
+    return { grid, onTap, fe, co, look, at };
+  }
+
+  const down = (target: Element, pointerId = 1, button = 0) =>
+    fireEvent.pointerDown(target, { pointerId, button });
+  const up = (target: Element, pointerId = 1) => fireEvent.pointerUp(target, { pointerId });
+
+  it('shows a quick tap in the frame of its click, and for 150 ms', () => {
+    const { fe, look, at, onTap } = mount();
+    down(fe);
+    at(30);
+    up(fe);
+    at(30);
+    expect(look()).toBe('plain');
+    fireEvent.click(fe);
+    expect(look()).toBe('pressed');
+    expect(onTap).toHaveBeenCalledWith(true);
+    at(149);
+    expect(look()).toBe('pressed');
+    at(1);
+    expect(look()).toBe('plain');
+  });
+
+  it.each([
+    // held for less than the least time shown: kept until 150 ms after it was shown
+    { heldMs: 100, shownAfterUpMs: 100 },
+    // held longer: let go with its click
+    { heldMs: 600, shownAfterUpMs: 0 },
+  ])(
+    'shows a press held $heldMs ms after 50 ms, and keeps it $shownAfterUpMs ms after',
+    ({ heldMs, shownAfterUpMs }) => {
+      const { fe, look, at } = mount();
+      down(fe);
+      at(49);
+      expect(look()).toBe('plain');
+      at(1);
+      expect(look()).toBe('pressed');
+      at(heldMs - 50);
+      up(fe);
+      fireEvent.click(fe);
+      if (shownAfterUpMs > 0) {
+        at(shownAfterUpMs - 1);
+        expect(look()).toBe('pressed');
+      }
+      at(1);
+      expect(look()).toBe('plain');
+    },
+  );
+
+  it('hides a press moved off its cell, shows it again when back, and ends it where let go', () => {
+    const { fe, co, look, at } = mount();
+    down(fe);
+    at(60);
+    fireEvent.pointerOut(fe, { pointerId: 1, relatedTarget: co });
+    expect(look()).toBe('plain');
+    fireEvent.pointerOver(co, { pointerId: 1, relatedTarget: fe });
+    expect(look(co)).toBe('plain');
+    fireEvent.pointerOver(fe, { pointerId: 1, relatedTarget: co });
+    expect(look()).toBe('pressed');
+    fireEvent.pointerOut(fe, { pointerId: 1, relatedTarget: document.body });
+    // let go outside the board: no click follows, and nothing comes back
+    up(document.body);
+    fireEvent.pointerOver(fe, { pointerId: 1, relatedTarget: document.body });
+    at(500);
+    expect(look()).toBe('plain');
+  });
+
+  it.each([
+    {
+      name: 'a cancelled press',
+      end: (fe: Element) => fireEvent.pointerCancel(fe, { pointerId: 1 }),
+      // a shown one goes at once
+      keptMs: 0,
+    },
+    // a shown one is kept its least time, 150 ms from 50 ms
+    { name: 'a press let go outside the board', end: () => up(document.body), keptMs: 140 },
+  ])('never shows $name before 50 ms, nor one of another mouse button', ({ end, keptMs }) => {
+    const { fe, co, look, at } = mount();
+    down(fe);
+    at(20);
+    end(fe);
+    at(500);
+    expect(look()).toBe('plain');
+    down(co, 1, 2);
+    at(500);
+    expect(look(co)).toBe('plain');
+    down(fe);
+    at(60);
+    end(fe);
+    if (keptMs > 0) {
+      at(keptMs - 1);
+      expect(look()).toBe('pressed');
+      at(1);
+    }
+    expect(look()).toBe('plain');
+  });
+
+  it('lets another finger’s press take over, and only its own lift end it', () => {
+    const { fe, co, look, at } = mount();
+    down(fe, 1);
+    at(60);
+    down(co, 2);
+    expect(look()).toBe('plain');
+    at(60);
+    expect(look(co)).toBe('pressed');
+    up(fe, 1);
+    fireEvent.pointerCancel(fe, { pointerId: 1 });
+    at(500);
+    expect(look(co)).toBe('pressed');
+    up(co, 2);
+    at(0);
+    expect(look(co)).toBe('plain');
+  });
+
+  it('shows a held Space until its release, and an Enter with its click', () => {
+    const { fe, look, at, onTap } = mount();
+    fe.focus();
+    fireEvent.keyDown(fe, { key: ' ' });
+    at(50);
+    expect(look()).toBe('pressed');
+    fireEvent.keyDown(fe, { key: ' ', repeat: true });
+    at(400);
+    expect(look()).toBe('pressed');
+    fireEvent.keyUp(fe, { key: ' ' });
+    fireEvent.click(fe);
+    at(0);
+    expect(look()).toBe('plain');
+    fireEvent.keyDown(fe, { key: 'Enter' });
+    fireEvent.click(fe);
+    expect(look()).toBe('pressed');
+    at(150);
+    expect(look()).toBe('plain');
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves no press shown nor pending once removed', () => {
+    const { grid, fe, look, at } = mount();
+    down(fe);
+    at(60);
+    fireEvent.click(fe);
+    grid.remove();
+    expect(look()).toBe('plain');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('ElementQuestion', () => {
   it.each([
     { dark: true, shadow: 'rgb(97, 97, 97)' },
