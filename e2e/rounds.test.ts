@@ -137,3 +137,42 @@ test('Round 2: a question left for a minute in the background goes on from where
   await page.clock.runFor(100);
   await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
 });
+
+test('Round 2: a pressed cell is shaded with no style of :active, a quick tap in its answer’s frame', async ({
+  page,
+}) => {
+  await openRound2Paused(page);
+  await startGame(page);
+  const asked = (await page.locator('.token-symbol').textContent()) ?? '';
+  const cell = page.getByRole('button', { name: asked === 'He' ? 'Ne' : 'He', exact: true });
+  const look = () =>
+    cell.evaluate((button) => {
+      const style = getComputedStyle(button);
+      return { fill: style.backgroundColor, filter: style.filter };
+    });
+  const plain = await look();
+  const box = (await cell.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+  // held: shaded after a moment, its colour dimmed, never filtered
+  await page.mouse.down();
+  expect(await look()).toEqual(plain);
+  await page.clock.runFor(60);
+  const pressed = await look();
+  expect(pressed.fill).not.toBe(plain.fill);
+  expect(pressed.filter).toBe('none');
+  await page.clock.runFor(200);
+  expect(await look()).toEqual(pressed);
+  await page.mouse.up();
+  await page.clock.runFor(FRAME);
+  expect(await look()).toEqual(plain);
+
+  // quick: shaded by its click, then for 150 ms
+  await page.mouse.down();
+  await page.mouse.up();
+  expect(await look()).toEqual(pressed);
+  await page.clock.runFor(140);
+  expect(await look()).toEqual(pressed);
+  await page.clock.runFor(20);
+  expect(await look()).toEqual(plain);
+});
