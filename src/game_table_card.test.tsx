@@ -381,12 +381,12 @@ describe('GameTableCard rendering', () => {
     );
     advance(50);
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
-    // the start's frame, then the time bar's first step: 22 ticks of 5 ms, not 44
+    // the start's frame, then the time bar's first step: 43 ticks of 5 ms, not 86
     advance(20);
-    advance(90);
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '408');
+    advance(195);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '387');
     // long enough for a second timer to have woken up too; a wrong press shows the count
-    advance(890);
+    advance(785);
     press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
     advance(5);
     expect(screen.getByRole('progressbar')).toHaveAttribute(

@@ -530,9 +530,9 @@ describe('TimeBar following a clock', () => {
     expect(runs).toHaveLength(1);
   });
 
-  it('asks the clock for plain ticks only in twentieths of the full time while the fill runs', () => {
+  it('asks the clock for plain ticks only in tenths of the full time while the fill runs', () => {
     const { asked } = follow();
-    expect(asked).toEqual([22]);
+    expect(asked).toEqual([43]);
     // without animations the fill is set at every tick
     const real = Element.prototype.animate;
     Element.prototype.animate = undefined as never;
@@ -548,7 +548,7 @@ describe('TimeBar following a clock', () => {
       },
     };
     render(<TimeBar timeLeft={430} timeFull={430} screenWidth={1000} label="time" clock={clock} />);
-    expect(asked).toEqual([22, 1]);
+    expect(asked).toEqual([43, 1]);
   });
 
   it('shows an empty bar, with nothing running, once the time is up or overdrawn', () => {

@@ -34,8 +34,9 @@ export interface ClockFeed {
   subscribe(listener: (notice: ClockNotice) => void, options: { everyTicks: number }): () => void;
 }
 
-// How often the spoken value follows a steady clock: in steps of a twentieth of the full time.
-const SPOKEN_STEPS = 20;
+// How often the spoken value follows a steady clock: in tenths of the full time, as finely as
+// screen readers tell a progress bar's changes. Each step wakes the page for nothing else.
+const SPOKEN_STEPS = 10;
 
 /**
  * Runs the fill down as one compositor animation over the whole clock, at the clock's speed,
