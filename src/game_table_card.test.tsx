@@ -318,7 +318,8 @@ describe('GameTableCard rendering', () => {
     advance(20);
     const bar = screen.getByRole('progressbar');
     const before = Number(bar.getAttribute('aria-valuenow'));
-    advance(500);
+    // past the spoken value's first step
+    advance(1000);
     expect(Number(bar.getAttribute('aria-valuenow'))).toBeLessThan(before - 50);
 
     const asked = askedSymbol();
@@ -381,12 +382,12 @@ describe('GameTableCard rendering', () => {
     );
     advance(50);
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
-    // the start's frame, then the time bar's first step: 43 ticks of 5 ms, not 86
+    // the start's frame, then the spoken value's first step: 200 ticks of 5 ms, not 400, which
+    // is long enough for a second timer to have woken up too
     advance(20);
-    advance(195);
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '387');
-    // long enough for a second timer to have woken up too; a wrong press shows the count
-    advance(785);
+    advance(980);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '230');
+    // a wrong press shows the count
     press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
     advance(5);
     expect(screen.getByRole('progressbar')).toHaveAttribute(

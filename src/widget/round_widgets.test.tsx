@@ -8,7 +8,7 @@ import { ElementQuestion } from './element_question';
 import { GridElementMenu } from './grid_element_menu';
 import type { IconName } from './icons';
 import { StatusRow, type RoundStatus, type ViewNotice } from './status_row';
-import { TimeBar, type ClockFeed } from './time_bar';
+import { TimeBar, spokenStepTicks, type ClockFeed } from './time_bar';
 import { feedOf } from '../testing/test_utils';
 
 const IRON = ELEMENTS[25]!;
@@ -530,9 +530,10 @@ describe('TimeBar following a clock', () => {
     expect(runs).toHaveLength(1);
   });
 
-  it('asks the clock for plain ticks only in tenths of the full time while the fill runs', () => {
+  it('asks the clock for plain ticks only in steps of the spoken value while the fill runs', () => {
     const { asked } = follow();
-    expect(asked).toEqual([43]);
+    // Round 2's clock of 430 ticks of 5 ms: a step a second
+    expect(asked).toEqual([200]);
     // without animations the fill is set at every tick
     const real = Element.prototype.animate;
     Element.prototype.animate = undefined as never;
@@ -548,8 +549,20 @@ describe('TimeBar following a clock', () => {
       },
     };
     render(<TimeBar timeLeft={430} timeFull={430} screenWidth={1000} label="time" clock={clock} />);
-    expect(asked).toEqual([43, 1]);
+    expect(asked).toEqual([200, 1]);
   });
+
+  it.each([
+    ['Round 2: a second, longer than a tenth', 430, 5, 200],
+    ['Round 1: a second, longer than a tenth', 430, 10, 100],
+    ['a slow clock: a tenth, longer than a second', 430, 50, 43],
+    ['a second that is no whole number of ticks, rounded up', 430, 3, 334],
+  ])(
+    'steps the spoken value of a steady clock in tenths, at most once a second: %s',
+    (_, full, tickMs, ticks) => {
+      expect(spokenStepTicks(full, tickMs)).toBe(ticks);
+    },
+  );
 
   it('shows an empty bar, with nothing running, once the time is up or overdrawn', () => {
     const { runs, seeks, calls, tell, frame, bar } = follow();

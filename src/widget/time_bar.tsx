@@ -35,8 +35,15 @@ export interface ClockFeed {
 }
 
 // How often the spoken value follows a steady clock: in tenths of the full time, as finely as
-// screen readers tell a progress bar's changes. Each step wakes the page for nothing else.
+// screen readers tell a progress bar's changes, and no more often than one can say a number.
+// Each step wakes the page for nothing else; a jump is told at once all the same.
 const SPOKEN_STEPS = 10;
+const SPOKEN_STEP_MIN_MS = 1000;
+
+/** Plain ticks between two steps of the spoken value of a steadily running clock. */
+export function spokenStepTicks(timeFull: number, tickMs: number): number {
+  return Math.max(Math.ceil(timeFull / SPOKEN_STEPS), Math.ceil(SPOKEN_STEP_MIN_MS / tickMs));
+}
 
 /**
  * Runs the fill down as one compositor animation over the whole clock, at the clock's speed,
@@ -162,7 +169,7 @@ export const TimeBar = memo(function TimeBar({
     run.follow(clock.liveTimeLeft(), true);
     // A running fill needs no tick; the spoken value follows in steps.
     const unsubscribe = clock.subscribe(draw, {
-      everyTicks: run.animated ? Math.ceil(timeFull / SPOKEN_STEPS) : 1,
+      everyTicks: run.animated ? spokenStepTicks(timeFull, clock.tickMs) : 1,
     });
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
