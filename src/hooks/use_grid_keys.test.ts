@@ -68,6 +68,16 @@ describe('gridKeyHandlers', () => {
     expect(document.activeElement).toBe(buttons[1]);
   });
 
+  it('keeps moving while an arrow is held', () => {
+    const { container, buttons } = grid();
+    const keys = gridKeyHandlers(container, step);
+    container.addEventListener('keydown', keys.keydown);
+    buttons[0]!.focus();
+    key(buttons[0]!, { key: 'ArrowRight' });
+    expect(key(buttons[1]!, { key: 'ArrowRight', repeat: true }).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(buttons[2]);
+  });
+
   it.each(['Enter', ' '])('presses once for a held %j: its repeats do nothing', (name) => {
     const { container, buttons } = grid();
     const keys = gridKeyHandlers(container, step);
