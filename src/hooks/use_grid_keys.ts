@@ -10,6 +10,15 @@ function indexOf(target: EventTarget | null, container: HTMLElement): HTMLElemen
   return item && container.contains(item) ? item : undefined;
 }
 
+/** The number of the grid's button that `target` is, or lies in. */
+export function gridIndexOf(
+  target: EventTarget | null,
+  container: HTMLElement,
+): number | undefined {
+  const item = indexOf(target, container);
+  return item ? Number(item.getAttribute(GRID_INDEX)) : undefined;
+}
+
 export interface GridKeys {
   /** Focuses the grid's current stop (the last button focused in it). */
   focusCurrent(): void;
@@ -111,6 +120,7 @@ export const PRESS_EVENTS = [
 
 /** Heard first, before anything else on the page, and then left to go on. */
 const KEY_EVENTS = ['keydown', 'keyup'] as const;
+const HEARD_APART = [...PRESS_EVENTS, ...KEY_EVENTS];
 
 /**
  * One listener for every press inside `grid`, and its keys: a click of a numbered button
@@ -131,8 +141,8 @@ export function listenApart(
     if (!inside) return;
     switch (event.type) {
       case 'click': {
-        const item = indexOf(event.target as Node, grid);
-        if (item) onPress(Number(item.getAttribute(GRID_INDEX)));
+        const index = gridIndexOf(event.target, grid);
+        if (index !== undefined) onPress(index);
         break;
       }
       case 'keydown':
@@ -147,11 +157,11 @@ export function listenApart(
     // Nothing else listens for it.
     event.stopPropagation();
   };
-  for (const type of [...PRESS_EVENTS, ...KEY_EVENTS]) {
+  for (const type of HEARD_APART) {
     document.addEventListener(type, handle, true);
   }
   return () => {
-    for (const type of [...PRESS_EVENTS, ...KEY_EVENTS]) {
+    for (const type of HEARD_APART) {
       document.removeEventListener(type, handle, true);
     }
   };

@@ -2,7 +2,7 @@ import { ELEMENTS } from '../models/array_token';
 import { BOARD_COLUMNS } from '../layout/board_layout';
 import { BOARD_ROWS, boardMove, boardRows } from '../layout/grid_moves';
 import {
-  GRID_INDEX,
+  gridIndexOf,
   gridKeyHandlers,
   listenApart,
   type GridKeyHandlers,
@@ -178,9 +178,8 @@ export class BoardGrid {
 
   /** The cell an event came from. */
   private cellOf(target: EventTarget | null): ButtonTable | undefined {
-    const item = target instanceof Element ? target.closest(`[${GRID_INDEX}]`) : null;
-    const index = item?.getAttribute(GRID_INDEX);
-    return index == null ? undefined : this.cells[Number(index)]?.buttonTable;
+    const index = gridIndexOf(target, this.grid);
+    return index === undefined ? undefined : this.cells[index]?.buttonTable;
   }
 
   /** Follows a press for its look; the press itself is the click's. */
