@@ -4,8 +4,16 @@
 // through all the windows; a screenshot at 640×360 and 1024×768 of each screen is kept
 // in test-results/ for a person to look at.
 import { expect, test, type Page } from '@playwright/test';
-import { FRAME } from './fixtures';
-import { STOPS, chooseBackground, startSignedIn, type Background, type Stop } from './tour';
+import { DEVICES, FRAME, emulateDevice } from './fixtures';
+import {
+  LANGUAGES,
+  STOPS,
+  changeProfile,
+  chooseBackground,
+  startSignedIn,
+  type Background,
+  type Stop,
+} from './tour';
 
 const WINDOWS = [
   [640, 360],
@@ -107,6 +115,42 @@ async function checkAllWindows(page: Page, background: Background, screen: strin
   }
 }
 
+/**
+ * Where the menu's Home Screen steps stand: whatever of the menu's own they overlap, and
+ * whatever of it moves once they are gone. The tile band's empty foot is free room.
+ */
+function stepsInTheWay(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const steps = document.querySelector<HTMLElement>('.menu-card-steps');
+    const text = steps?.querySelector('span');
+    if (!steps || !text) return ['no Home Screen steps'];
+    const placed = [
+      ...document.querySelectorAll(
+        '.menu-card > :not(nav, .menu-card-steps), .menu-card nav button',
+      ),
+    ];
+    const boxes = () => placed.map((el) => JSON.stringify(el.getBoundingClientRect()));
+    const line = text.getBoundingClientRect();
+    const problems = placed
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return (
+          line.left < box.right &&
+          box.left < line.right &&
+          line.top < box.bottom &&
+          box.top < line.bottom
+        );
+      })
+      .map((el) => `the steps overlap ${el.tagName.toLowerCase()}.${el.className}`);
+    const shown = boxes();
+    steps.style.display = 'none';
+    const hidden = boxes();
+    steps.style.display = '';
+    if (shown.join() !== hidden.join()) problems.push('the steps move the menu');
+    return problems;
+  });
+}
+
 const login: Stop = {
   name: 'login',
   open: async (page) => {
@@ -135,6 +179,27 @@ for (const background of ['bright', 'dark'] as const satisfies readonly Backgrou
     }
   });
 }
+
+test('the Home Screen steps of an iPad in a tab fit the menu in every landscape window and language', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await emulateDevice(page, DEVICES.ipadSafariAsMacTab);
+  await page.clock.install();
+  await page.setViewportSize({ width: WINDOWS[0][0], height: WINDOWS[0][1] });
+  await startSignedIn(page);
+  for (const language of LANGUAGES) {
+    if (language !== 'English') await changeProfile(page, { language });
+    for (const [width, height] of WINDOWS) {
+      await page.setViewportSize({ width, height });
+      await settle(page);
+      const where = `${language}, ${width}x${height}`;
+      expect.soft(await outOfBounds(page), where).toEqual([]);
+      expect.soft(await stepsInTheWay(page), where).toEqual([]);
+    }
+  }
+  await page.screenshot({ path: test.info().outputPath('menu-home-screen-steps-1366x1024.png') });
+});
 
 test('an upright window shows the turn-your-device cover over the game, and turning back removes it', async ({
   page,
