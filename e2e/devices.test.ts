@@ -4,7 +4,7 @@
 // through all the windows; a screenshot at 640×360 and 1024×768 of each screen is kept
 // in test-results/ for a person to look at.
 import { expect, test, type Page } from '@playwright/test';
-import { DEVICES, FRAME, emulateDevice } from './fixtures';
+import { DEVICES, FRAME, emulateDevice, signIn } from './fixtures';
 import {
   LANGUAGES,
   STOPS,
@@ -199,6 +199,37 @@ test('the Home Screen steps of an iPad in a tab fit the menu in every landscape 
     }
   }
   await page.screenshot({ path: test.info().outputPath('menu-home-screen-steps-1366x1024.png') });
+});
+
+/** How many lines the element's text is laid out in. */
+function lineCount(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+}
+
+test('the Polish ranking notice is in its two lines wherever its first sentence fits the window', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('./');
+  await signIn(page, 'Zosia');
+  await page.getByRole('button', { name: 'Ranking' }).click();
+  await expect(page.getByText('Funkcja nie jest jeszcze dostępna.')).toBeVisible();
+  // The first sentence is about 775 wide: too wide for the smallest window, which wraps it.
+  for (const [width, height, lines] of [
+    [1024, 768, 2],
+    [915, 412, 2],
+    [640, 360, 3],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await settle(page);
+    const size = `${width}x${height}`;
+    expect.soft(await lineCount(page, '.ranking-card-notice'), size).toBe(lines);
+    expect.soft(await outOfBounds(page), size).toEqual([]);
+  }
 });
 
 test('an upright window shows the turn-your-device cover over the game, and turning back removes it', async ({
