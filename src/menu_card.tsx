@@ -89,7 +89,7 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
   return (
     <div ref={boxRef} className="menu-card" style={{ color: fg }}>
       <div className="menu-card-header" style={{ height: MENU_HEADER_HEIGHT }}>
-        <span className="menu-card-header-text">{`${pickLabel(helloLabels, language)} ${loginName}`}</span>
+        <span className="menu-card-header-text menu-card-greeting">{`${pickLabel(helloLabels, language)} ${loginName}`}</span>
         <span className="menu-card-points">
           <span className="menu-card-header-text">
             {`${pickLabel(TOTAL_POINTS, language)}${String(points)} `}
