@@ -1,5 +1,7 @@
 // Every screen, in both backgrounds, fits every landscape window of a phone or tablet:
 // nothing sticks out of the window or is cut off by a box, and nothing scrolls sideways.
+// So do the menu's Home Screen steps of an iPad in a tab, in every language, and logins of
+// any length, which never push the points off the menu nor the ranking off the screen.
 // An upright window shows the turn-your-device cover. One page per background is resized
 // through all the windows; a screenshot at 640×360 and 1024×768 of each screen is kept
 // in test-results/ for a person to look at.
