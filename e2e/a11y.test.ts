@@ -2,7 +2,7 @@
 // either background, the menu works from the keyboard, ripples respect reduced motion.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectMenu, holdStorageWorker } from './fixtures';
+import { DEVICES, emulateDevice, expectMenu, holdStorageWorker } from './fixtures';
 import { chooseBackground, STOPS, startSignedIn, type Background } from './tour';
 
 const TIMERS = ['setTimeout', 'clearTimeout'] as const;
@@ -61,6 +61,8 @@ test('the waiting panel and the login screen', async ({ page }) => {
 for (const background of ['bright', 'dark'] as const satisfies readonly Background[]) {
   test(`every screen after the login, ${background}`, async ({ page }) => {
     await keepRealTimers(page);
+    // As an iPad in a tab shows them: the menu with its Home Screen steps.
+    await emulateDevice(page, DEVICES.ipadSafariAsMacTab);
     await page.clock.install();
     await startSignedIn(page);
     if (background === 'dark') await chooseBackground(page, 'dark');

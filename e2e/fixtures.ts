@@ -143,6 +143,57 @@ export function holdSqlite(page: Page): Promise<{ requested: Promise<void>; rele
   return holdRequests(page, '**/*.wasm');
 }
 
+/** A device and how the game runs on it, as the page is to report them. */
+export interface Device {
+  userAgent: string;
+  touchPoints: number;
+  /** What `(display-mode: …)` matches; 'browser' for a tab. */
+  displayMode: 'browser' | 'standalone';
+  /** Safari's `navigator.standalone`; left out where the browser has no such flag. */
+  standalone?: boolean;
+}
+
+export const DEVICES = {
+  chromeIphoneTab: {
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0.6478.54 Mobile/15E148 Safari/604.1',
+    touchPoints: 5,
+    displayMode: 'browser',
+  },
+  /** iPadOS asks for desktop pages by default: a Mac's user agent, but touch points. */
+  ipadSafariAsMacTab: {
+    userAgent:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15',
+    touchPoints: 5,
+    displayMode: 'browser',
+    standalone: false,
+  },
+} as const satisfies Record<string, Device>;
+
+/** Has the page report `device` from its first navigation on. Call before it. */
+export async function emulateDevice(page: Page, device: Device): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setUserAgentOverride', { userAgent: device.userAgent });
+  await cdp.send('Emulation.setTouchEmulationEnabled', {
+    enabled: device.touchPoints > 0,
+    maxTouchPoints: device.touchPoints,
+  });
+  // Chromium emulates neither of these: the page's own answers are replaced.
+  await page.addInitScript(({ displayMode, standalone }) => {
+    if (standalone !== undefined) {
+      Object.defineProperty(Navigator.prototype, 'standalone', { get: () => standalone });
+    }
+    const matchMedia = window.matchMedia.bind(window);
+    window.matchMedia = (query) => {
+      const mode = /^\(display-mode:\s*([a-z-]+)\)$/.exec(query.trim())?.[1];
+      const list = matchMedia(query);
+      if (mode !== undefined)
+        Object.defineProperty(list, 'matches', { value: mode === displayMode });
+      return list;
+    };
+  }, device);
+}
+
 /** Waits for the main menu: its four tiles are there. */
 export async function expectMenu(page: Page): Promise<void> {
   await expect(

@@ -109,11 +109,35 @@ export async function startSignedIn(page: Page, name = 'Tester'): Promise<void> 
   await expectMenu(page);
 }
 
+export type Language = 'English' | 'Polski' | 'Italiano';
+export const LANGUAGES: readonly Language[] = ['English', 'Polski', 'Italiano'];
+
+/** What the profile is to change to. */
+export interface ProfileChange {
+  name?: string;
+  language?: Language;
+  background?: Background;
+}
+
+/** From the menu, in any language, changes the profile on the settings screen and comes back. */
+export async function changeProfile(page: Page, change: ProfileChange): Promise<void> {
+  await page.getByRole('button', { name: /^(Settings|Ustawienia|Impostazioni)$/ }).click();
+  if (change.name !== undefined) await page.getByRole('textbox').fill(change.name);
+  if (change.background) {
+    const name =
+      change.background === 'dark' ? /^(Dark|Ciemny|Buio)$/ : /^(Bright|Jasny|Luminoso)$/;
+    await page.getByRole('radio', { name }).check();
+  }
+  if (change.language) {
+    await page.getByRole('radio', { name: change.language, exact: true }).check();
+  }
+  await page.getByRole('button', { name: /^(Return|Powrót|Ritorno)$/ }).click();
+  await expectMenu(page);
+}
+
 /** Switches the background through the settings screen and comes back to the menu. */
-export async function chooseBackground(page: Page, background: Background): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('radio', { name: background === 'dark' ? 'Dark' : 'Bright' }).check();
-  await backToMenu(page, 'Return');
+export function chooseBackground(page: Page, background: Background): Promise<void> {
+  return changeProfile(page, { background });
 }
 
 /** In Round 1, answers the question shown: rightly, or with another of the six symbols. */

@@ -23,7 +23,7 @@ export const FACES = [
   {
     family: 'Lato',
     weight: 400,
-    letters: " !',.0123456789:ABCDEFGHIJKLMNOPRSTUVWXYZabcdefghijklmnopqrstuvwyzàèóùąćęŁłńźż",
+    letters: " !',.0123456789:ABCDEFGHIJKLMNOPRSTUVWXYZabcdefghijklmnopqrstuvwyzàèìóùąćęŁłńźż“”„",
     full: true,
     autohint: true,
   },

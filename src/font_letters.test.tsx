@@ -23,6 +23,9 @@ import { advance } from './testing/test_utils';
 import { TurnDeviceCover } from './widget/turn_device_cover';
 import './parentcard.css';
 
+// The menu as an iPhone or iPad shows it in a browser tab, with the Home Screen steps.
+vi.mock('./platform/home_screen', () => ({ showsHomeScreenSteps: () => true }));
+
 const NAMES = ELEMENTS.map((element) => element.name);
 const SYMBOLS = ELEMENTS.map((element) => element.symbol);
 /** The letters of any maker's address a build may be given. */

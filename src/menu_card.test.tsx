@@ -1,8 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makerUrl } from './platform/config';
 import { MenuCard, prepareMenu } from './menu_card';
 import { SettingApp } from './models/aplication';
+import { homeScreenStepsLabels } from './widget/home_screen_steps';
+
+const device = vi.hoisted(() => ({ iosTab: false }));
+vi.mock('./platform/home_screen', () => ({ showsHomeScreenSteps: () => device.iosTab }));
 
 // happy-dom lays nothing out: each element measures as its own inline px size, else its
 // parent's, else as the 800×400 box the host gives the menu.
@@ -105,6 +109,28 @@ describe('MenuCard', () => {
     for (const caption of ['Impostazioni', 'Turno 1', 'Turno 2', 'Classifica'])
       expect(tile(caption)).toBeInTheDocument();
   });
+
+  it.each([0, 1, 2])(
+    'in language %i shows the Home Screen steps after the tiles, in its text colour, on iOS in a tab only',
+    (language) => {
+      const steps = homeScreenStepsLabels[language as 0 | 1 | 2];
+      setup(new SettingApp('Ala', language, 0, false));
+      expect(screen.queryByText(steps)).not.toBeInTheDocument();
+      cleanup();
+
+      device.iosTab = true;
+      try {
+        setup(new SettingApp('Ala', language, 0, true));
+      } finally {
+        device.iosTab = false;
+      }
+      const line = screen.getByText(steps);
+      expect(line.style.color).toBe('rgb(238, 238, 238)');
+      // The line comes after the tiles for a screen reader too, and before the address.
+      const order = [...document.querySelectorAll('.menu-card > *')].map((el) => el.className);
+      expect(order.slice(-2)).toEqual(['menu-card-steps', 'menu-card-maker']);
+    },
+  );
 
   it.each([
     [

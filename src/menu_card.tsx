@@ -2,11 +2,14 @@ import { useMemo, useRef } from 'react';
 import { makerUrl } from './platform/config';
 import { ROBOTO } from './platform/fonts';
 import { menuLayout, type MenuLayout } from './layout/menu_layout';
+import { MENU_HEADER_HEIGHT, menuStepsBox } from './layout/menu_free_band';
+import { showsHomeScreenSteps } from './platform/home_screen';
 import { argb, MENU_TILES, menuTextColor, pick, STAR, type ByBackground } from './models/colors';
 import { pickLabel, TOTAL_POINTS, type Labels } from './models/labels';
 import type { GameScreen, ScreenProps } from './models/screen';
 import { ButtonMenu } from './widget/button_menu';
 import { FitText, prefitText } from './widget/fit_text';
+import { HomeScreenSteps } from './widget/home_screen_steps';
 import { Icon, type IconName } from './widget/icons';
 import { useBoxSize, viewportBox, type BoxSize } from './hooks/use_box_size';
 import { useProfile } from './hooks/use_profile';
@@ -81,11 +84,12 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
   const { loginName, points, language, bgColorIsDark } = useProfile(settingApp);
   const textColor = menuTextColor(bgColorIsDark);
   const fg = argb(textColor);
+  const steps = showsHomeScreenSteps() ? menuStepsBox(W, H, layout) : undefined;
 
   return (
     <div ref={boxRef} className="menu-card" style={{ color: fg }}>
-      <div className="menu-card-header">
-        <span className="menu-card-header-text">{`${pickLabel(helloLabels, language)} ${loginName}`}</span>
+      <div className="menu-card-header" style={{ height: MENU_HEADER_HEIGHT }}>
+        <span className="menu-card-header-text menu-card-greeting">{`${pickLabel(helloLabels, language)} ${loginName}`}</span>
         <span className="menu-card-points">
           <span className="menu-card-header-text">
             {`${pickLabel(TOTAL_POINTS, language)}${String(points)} `}
@@ -122,6 +126,12 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
           ))}
         </div>
       </nav>
+
+      {steps && (
+        <div className="menu-card-steps" style={steps}>
+          <HomeScreenSteps language={language} color={fg} box={steps} />
+        </div>
+      )}
 
       <p className="menu-card-maker">{makerUrl}</p>
     </div>
