@@ -28,11 +28,21 @@ function workerPrologue(scripts: readonly string[]): string {
   );
 }
 
+/**
+ * A test that ends leaves scripts on their way: Playwright then disposes of their responses and
+ * closes their pages, and nothing is left to answer.
+ */
+const ENDED = /has been (disposed|closed)|Test ended/;
+
 async function answerWithScriptsFirst(route: Route, scripts: readonly string[]): Promise<void> {
   if (route.request().resourceType() !== 'script') return route.fallback();
-  const response = await route.fetch();
-  if (!response.ok()) return route.fulfill({ response });
-  await route.fulfill({ response, body: workerPrologue(scripts) + (await response.text()) });
+  try {
+    const response = await route.fetch();
+    if (!response.ok()) return await route.fulfill({ response });
+    await route.fulfill({ response, body: workerPrologue(scripts) + (await response.text()) });
+  } catch (error) {
+    if (!ENDED.test(String(error))) throw error;
+  }
 }
 
 /**
