@@ -82,6 +82,13 @@ export default tseslint.config(
     },
   },
   {
+    // The check of browsers below the floor runs where nothing newer parses.
+    files: ['public/too_old.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
+    // A catch there must name its error, used or not.
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
+  {
     // What ships is held to the browser floor, package.json's browserslist: each web or
     // JavaScript API newer than it is reported, inside an if too, so that a guard says so in a
     // comment naming the test of its older path. Android's WebView and Chrome are held to the

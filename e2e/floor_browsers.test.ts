@@ -191,3 +191,31 @@ test.describe('the journey on each floor browser', () => {
     });
   }
 });
+
+/** Below the floor: each takes away one thing the game cannot do without. */
+const BELOW_FLOOR = [
+  ['BigInt', 'delete globalThis.BigInt; delete globalThis.BigInt64Array;'],
+  ['WebAssembly', 'delete globalThis.WebAssembly;'],
+  // A constructor that never reads the worker's type, as before Safari 15 and Firefox 114.
+  [
+    'module workers',
+    'const Classic = Worker; globalThis.Worker = function Worker(url) { return new Classic(url); };',
+  ],
+] as const;
+
+test.describe('below the floor', () => {
+  for (const [missing, script] of BELOW_FLOOR) {
+    test(`a browser without ${missing} is told, in one line in three languages, that it is too old`, async ({
+      page,
+    }) => {
+      await runFirstInPageAndWorkers(page, [script]);
+      await page.goto('./');
+      await expect(page.getByRole('alert')).toHaveText(
+        'This browser is too old for the game. · Ta przeglądarka jest za stara na tę grę. · ' +
+          'Questo browser è troppo vecchio per il gioco.',
+      );
+      await expect(page.locator('#root')).toBeHidden();
+      await expect(page.getByRole('textbox')).toBeHidden();
+    });
+  }
+});
