@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { floorQueries, floorTargets, syntaxBeyondFloor } from './browser_floor.mjs';
 
 describe('the browser floor', () => {
@@ -25,5 +27,35 @@ describe('the browser floor', () => {
     expect(await syntaxBeyondFloor([{ name: 'sw.js', code: `with (self) {}\n${code}` }])).toEqual(
       [],
     );
+  });
+});
+
+describe("README's table of browsers", () => {
+  /** Each browserslist name, as the table names it. */
+  const NAMES: Record<string, string> = {
+    safari: 'Safari on macOS',
+    ios_saf: 'Safari on iOS and iPadOS',
+    chrome: 'Chrome',
+    and_chr: 'Chrome on Android',
+    android: 'Android WebView',
+    edge: 'Edge',
+    samsung: 'Samsung Internet',
+    firefox: 'Firefox',
+  };
+
+  it("is package.json's browserslist", () => {
+    const readme = readFileSync(join(__dirname, '../README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Browsers'), readme.indexOf('## Install'));
+    // A name, maybe with a note in brackets, and its version, maybe with a note after it.
+    const table = [...section.matchAll(/^\| ([^|(]+?)(?: \([^)]*\))? +\| (\d[\d.]*)\b[^|]*\|$/gm)]
+      .map(([, name, version]) => `${name} ${version}`)
+      .sort();
+    const floor = floorQueries()
+      .map((query) => {
+        const [, browser, version] = /^(\w+) >= ([\d.]+)$/.exec(query) ?? [];
+        return `${NAMES[browser ?? ''] ?? query} ${version}`;
+      })
+      .sort();
+    expect(table).toEqual(floor);
   });
 });
