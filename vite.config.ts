@@ -319,8 +319,8 @@ export default defineConfig({
   // SQLite is loaded by the storage worker, built on its own.
   worker: { format: 'es', plugins: () => [sqliteTrimmed()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  // No modulepreload polyfill: every browser the game supports has the hint, and where one
-  // lacks it only a download starts later. One stylesheet for every screen, the ones loaded
+  // No modulepreload polyfill: where a browser lacks the hint (Safari before 17), only a
+  // download starts later. One stylesheet for every screen, the ones loaded
   // later too: a few kB, a kB less than in sheets of their own, and no sheet to wait for.
   build: {
     target: FLOOR_TARGETS,
