@@ -230,6 +230,14 @@ function heldToFloor(): Plugin {
 /** The JavaScript and CSS targets of the floor: chrome92, safari15, … */
 const FLOOR_TARGETS = floorTargets();
 
+/**
+ * For those targets the class fields of the game's code and SQLite's are lowered. A public
+ * field becomes a plain assignment, not a call of a shared helper: a helper used by both of
+ * the storage worker's chunks would sit in the worker's own script, and SQLite's chunk would
+ * import that script, which WebKit then runs a second time in the same worker.
+ */
+const LOWERING = { transform: { assumptions: { setPublicClassFields: true } } };
+
 /** The home-screen icon Safari on iOS looks for. */
 const iosHomeScreenIcon = (): Plugin =>
   htmlTags('orvena-ios-home-screen-icon', [
@@ -317,7 +325,7 @@ export default defineConfig({
     heldToFloor(),
   ],
   // SQLite is loaded by the storage worker, built on its own.
-  worker: { format: 'es', plugins: () => [sqliteTrimmed()] },
+  worker: { format: 'es', plugins: () => [sqliteTrimmed()], rolldownOptions: LOWERING },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // No modulepreload polyfill: where a browser lacks the hint (Safari before 17), only a
   // download starts later. One stylesheet for every screen, the ones loaded
@@ -328,6 +336,7 @@ export default defineConfig({
     cssCodeSplit: false,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rolldownOptions: LOWERING,
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

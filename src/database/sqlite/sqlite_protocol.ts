@@ -64,11 +64,6 @@ export interface StatusMessage {
 export type WorkerMessage = ResponseMessage | StatusMessage;
 
 /**
- * A failed storage operation, as the side that asked sees it. Its message names the error
- * thrown where SQLite runs and gives that error's message; `cause` is that error rebuilt, with
- * its name, result code, stack and own causes.
- */
-/**
  * Gives `error` its cause as `new Error(message, { cause })` does, on every engine: Chrome 92
  * ignores that option.
  */
@@ -77,6 +72,11 @@ function causedBy<E extends Error>(error: E, cause: unknown): E {
   return error;
 }
 
+/**
+ * A failed storage operation, as the side that asked sees it. Its message names the error
+ * thrown where SQLite runs and gives that error's message; `cause` is that error rebuilt, with
+ * its name, result code, stack and own causes.
+ */
 export class StorageError extends Error {
   /** SQLite's result code, where the failure carries one. */
   readonly resultCode: number | undefined;
