@@ -131,6 +131,27 @@ const CHROMIUM_LATER = {
   'URL.canParse': '120',
 } as const;
 
+/** What Safari 16.4 still lacks. */
+const SAFARI_LATER = {
+  'URL.canParse': '17',
+  'Set.prototype.union': '17',
+  'Object.groupBy': '17.4',
+  'Promise.withResolvers': '17.4',
+  'AbortSignal.any': '17.4',
+  'Element.prototype.checkVisibility': '17.4',
+  requestIdleCallback: null,
+  scheduler: null,
+} as const;
+
+/** What Safari lacks before 16.4, beside synchronous access handles. */
+const SAFARI_16_4 = {
+  'screen.orientation': '16.4',
+  'navigator.userActivation': '16.4',
+  'Array.fromAsync': '16.4',
+  'Atomics.waitAsync': '16.4',
+  ...SAFARI_LATER,
+} as const;
+
 export const FLOOR_BROWSERS: readonly FloorBrowser[] = [
   {
     name: 'Safari 15.0 (iOS 15.0)',
@@ -150,18 +171,7 @@ export const FLOOR_BROWSERS: readonly FloorBrowser[] = [
       BroadcastChannel: '15.4',
       'AbortSignal.timeout': '16',
       'Array.prototype.toSorted': '16',
-      'screen.orientation': '16.4',
-      'navigator.userActivation': '16.4',
-      'Array.fromAsync': '16.4',
-      'Atomics.waitAsync': '16.4',
-      'URL.canParse': '17',
-      'Set.prototype.union': '17',
-      'Object.groupBy': '17.4',
-      'Promise.withResolvers': '17.4',
-      'AbortSignal.any': '17.4',
-      'Element.prototype.checkVisibility': '17.4',
-      requestIdleCallback: null,
-      scheduler: null,
+      ...SAFARI_16_4,
     },
   },
   {
@@ -170,34 +180,14 @@ export const FLOOR_BROWSERS: readonly FloorBrowser[] = [
     storage: 'IndexedDB',
     promisedHandles: true,
     lacks: {
-      'screen.orientation': '16.4',
-      'navigator.userActivation': '16.4',
-      'Array.fromAsync': '16.4',
-      'Atomics.waitAsync': '16.4',
-      'URL.canParse': '17',
-      'Set.prototype.union': '17',
-      'Object.groupBy': '17.4',
-      'Promise.withResolvers': '17.4',
-      'AbortSignal.any': '17.4',
-      'Element.prototype.checkVisibility': '17.4',
-      requestIdleCallback: null,
-      scheduler: null,
+      ...SAFARI_16_4,
     },
   },
   {
     name: 'Safari 16.4',
     mdn: ['safari', '16.4'],
     storage: 'the file system',
-    lacks: {
-      'URL.canParse': '17',
-      'Set.prototype.union': '17',
-      'Object.groupBy': '17.4',
-      'Promise.withResolvers': '17.4',
-      'AbortSignal.any': '17.4',
-      'Element.prototype.checkVisibility': '17.4',
-      requestIdleCallback: null,
-      scheduler: null,
-    },
+    lacks: SAFARI_LATER,
   },
   {
     name: 'Android WebView 92 (Chrome 92)',
@@ -307,7 +297,11 @@ function removeApis(paths: string[], promisedHandles: boolean, reportName: strin
     while (holder && !Object.prototype.hasOwnProperty.call(holder, name)) {
       holder = Object.getPrototypeOf(holder) as object | null;
     }
-    if (holder) delete (holder as Record<string, unknown>)[name];
+    try {
+      if (holder) delete (holder as Record<string, unknown>)[name];
+    } catch {
+      // Not configurable: it stays, and is reported below.
+    }
     (name in (owner as object) ? report.kept : report.removed).push(path);
   }
   const file = (
