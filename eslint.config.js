@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 // testing/ holds what only tests use; nothing that ships may import it.
 const testsOnly = { group: ['**/testing/*'], message: 'Only tests import testing/.' };
@@ -79,6 +80,28 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // The check of browsers below the floor runs where nothing newer parses.
+    files: ['public/too_old.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
+    // A catch there must name its error, used or not.
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
+  {
+    // What ships is held to the browser floor, package.json's browserslist: each web or
+    // JavaScript API newer than it is reported, inside an if too, so that a guard says so in a
+    // comment naming the test of its older path. Android's WebView and Chrome are held to the
+    // same versions. ES methods of a value the rule cannot see are tsconfig.floor.json's.
+    files: ['src/**/*.{ts,tsx}', 'public/**/*.js'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/database/sqlite/sqlite_node.ts'],
+    plugins: { compat },
+    settings: {
+      lintAllEsApis: true,
+      ignoreConditionalChecks: true,
+      browserslistOpts: { mobileToDesktop: true },
+    },
+    rules: { 'compat/compat': 'error' },
   },
   {
     files: ['src/**/*.tsx'],

@@ -4,6 +4,12 @@ import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin } from 
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SQLITE_MODULE, trimSqlite } from './scripts/sqlite_trim.mjs';
+import {
+  builtScripts,
+  floorQueries,
+  floorTargets,
+  syntaxBeyondFloor,
+} from './scripts/browser_floor.mjs';
 
 /**
  * Adds <link rel="preload"> for the named font files to the built index.html, so the
@@ -194,6 +200,44 @@ const sqliteTrimmed = (): Plugin => ({
   },
 });
 
+/**
+ * Stops the build where a built script, the storage worker's and the service worker's among
+ * them, uses a syntax that a browser of the floor (package.json's `browserslist`) lacks: the
+ * targets below lower what they can, and what they cannot would leave the file unparsed there.
+ * Last of all, once the service worker is written.
+ */
+function heldToFloor(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'orvena-held-to-floor',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const found = await syntaxBeyondFloor(builtScripts(outDir));
+        if (found.length > 0) {
+          throw new Error(`The build uses syntax beyond the browser floor:\n${found.join('\n')}`);
+        }
+      },
+    },
+  };
+}
+
+/** The JavaScript and CSS targets of the floor: chrome92, safari15, … */
+const FLOOR_TARGETS = floorTargets();
+
+/**
+ * For those targets the class fields of the game's code and SQLite's are lowered. A public
+ * field becomes a plain assignment, not a call of a shared helper: a helper used by both of
+ * the storage worker's chunks would sit in the worker's own script, and SQLite's chunk would
+ * import that script, which WebKit then runs a second time in the same worker.
+ */
+const LOWERING = { transform: { assumptions: { setPublicClassFields: true } } };
+
 /** The home-screen icon Safari on iOS looks for. */
 const iosHomeScreenIcon = (): Plugin =>
   htmlTags('orvena-ios-home-screen-icon', [
@@ -254,6 +298,8 @@ const offlineApp = VitePWA({
     clientsClaim: false,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
+    // Its own transpiling, held to the same floor as the rest of the build.
+    babelPresetEnvTargets: floorQueries(),
     sourcemap: false,
   },
 });
@@ -276,18 +322,21 @@ export default defineConfig({
     compileHints(),
     iosHomeScreenIcon(),
     offlineApp,
+    heldToFloor(),
   ],
   // SQLite is loaded by the storage worker, built on its own.
-  worker: { format: 'es', plugins: () => [sqliteTrimmed()] },
+  worker: { format: 'es', plugins: () => [sqliteTrimmed()], rolldownOptions: LOWERING },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  // No modulepreload polyfill: every browser the game supports has the hint, and where one
-  // lacks it only a download starts later. One stylesheet for every screen, the ones loaded
+  // No modulepreload polyfill: where a browser lacks the hint (Safari before 17), only a
+  // download starts later. One stylesheet for every screen, the ones loaded
   // later too: a few kB, a kB less than in sheets of their own, and no sheet to wait for.
   build: {
-    target: 'es2022',
+    target: FLOOR_TARGETS,
+    cssTarget: FLOOR_TARGETS,
     cssCodeSplit: false,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rolldownOptions: LOWERING,
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

@@ -15,7 +15,8 @@ function wholeNumber(value: SqlValue | undefined, column: string): number {
 }
 
 function column(row: Row, name: string): SqlValue {
-  if (!Object.hasOwn(row, name)) throw new TypeError(`The table has no column ${name}.`);
+  if (!Object.prototype.hasOwnProperty.call(row, name))
+    throw new TypeError(`The table has no column ${name}.`);
   return row[name] as SqlValue;
 }
 

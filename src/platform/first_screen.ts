@@ -9,7 +9,9 @@ const waiting: Task[] = [];
 
 /** Runs `task` when the main thread is next idle; answers the function that cancels it. */
 export function whenIdle(task: Task): () => void {
+  // Safari has no idle callbacks: a timer stands in (first_screen.test.ts).
   if (typeof requestIdleCallback === 'function') {
+    // eslint-disable-next-line compat/compat -- guarded just above
     const id = requestIdleCallback(() => task(), { timeout: 1000 });
     return () => cancelIdleCallback(id);
   }

@@ -6,6 +6,8 @@ type OrientationWithLock = ScreenOrientation & {
 };
 
 export function requestLandscape(
+  // Safari before 16.4 has no screen.orientation: nothing is asked (orientation.test.ts).
+  // eslint-disable-next-line compat/compat -- maybe missing, as the type says
   orientation: OrientationWithLock | undefined = globalThis.screen?.orientation,
 ): void {
   try {

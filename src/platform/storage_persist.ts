@@ -2,6 +2,8 @@
 // browser without the request, changes nothing; the start never waits for the answer.
 
 export function requestPersistentStorage(
+  // Safari before 15.2 has no storage manager: nothing is asked (storage_persist.test.ts).
+  // eslint-disable-next-line compat/compat -- maybe missing, as the type says
   storage: StorageManager | undefined = globalThis.navigator?.storage,
 ): void {
   try {

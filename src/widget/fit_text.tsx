@@ -429,8 +429,12 @@ export const FitText = memo(function FitText({
         // The key and rule of the render's own fit, so it finds the size in the cache.
         if (isFontLoaded(checked, t)) fittedSize(t, shape, true);
       }
+      // Safari has no idle callbacks (guarded above): each text is then fitted when shown,
+      // as in the unit tests, which run without them.
+      // eslint-disable-next-line compat/compat -- guarded above
       if (next < ahead.length) id = requestIdleCallback(fitAhead);
     };
+    // eslint-disable-next-line compat/compat -- guarded above
     id = requestIdleCallback(fitAhead);
     return () => cancelIdleCallback(id);
   }, [ahead, checked, shape]);

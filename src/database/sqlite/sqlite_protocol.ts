@@ -64,6 +64,15 @@ export interface StatusMessage {
 export type WorkerMessage = ResponseMessage | StatusMessage;
 
 /**
+ * Gives `error` its cause as `new Error(message, { cause })` does, on every engine: Chrome 92
+ * ignores that option.
+ */
+function causedBy<E extends Error>(error: E, cause: unknown): E {
+  Object.defineProperty(error, 'cause', { value: cause, writable: true, configurable: true });
+  return error;
+}
+
+/**
  * A failed storage operation, as the side that asked sees it. Its message names the error
  * thrown where SQLite runs and gives that error's message; `cause` is that error rebuilt, with
  * its name, result code, stack and own causes.
@@ -73,7 +82,8 @@ export class StorageError extends Error {
   readonly resultCode: number | undefined;
 
   constructor(message: string, options: { cause?: unknown; resultCode?: number } = {}) {
-    super(message, 'cause' in options ? { cause: options.cause } : undefined);
+    super(message);
+    if ('cause' in options) causedBy(this, options.cause);
     this.name = 'StorageError';
     this.resultCode = options.resultCode;
   }
@@ -123,7 +133,8 @@ export function serializeError(thrown: unknown): SerializedError {
 /** The error as thrown where SQLite runs: its name, message, result code, stack and causes. */
 function rebuildThrown(serialized: SerializedError): Error {
   const { name, message, resultCode, stack, cause } = serialized;
-  const error = new Error(message, cause ? { cause: rebuildThrown(cause) } : undefined);
+  const error = new Error(message);
+  if (cause) causedBy(error, rebuildThrown(cause));
   error.name = name;
   if (stack !== undefined) error.stack = stack;
   if (resultCode !== undefined) Object.assign(error, { resultCode });

@@ -44,8 +44,12 @@ export interface StorageEnvironment {
 }
 
 export function browserStorageEnvironment(): StorageEnvironment {
+  // Each may be missing (Safari 15.0 has neither the storage manager nor the locks): the
+  // storage takes IndexedDB and goes without the lock (sqlite_worker_storage.test.ts).
   return {
+    // eslint-disable-next-line compat/compat -- read as maybe missing, above
     storage: navigator.storage as unknown as StorageEnvironment['storage'],
+    // eslint-disable-next-line compat/compat -- read as maybe missing, above
     locks: navigator.locks,
     indexedDB: globalThis.indexedDB,
   };
