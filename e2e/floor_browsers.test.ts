@@ -196,6 +196,8 @@ test.describe('the journey on each floor browser', () => {
 const BELOW_FLOOR = [
   ['BigInt', 'delete globalThis.BigInt; delete globalThis.BigInt64Array;'],
   ['WebAssembly', 'delete globalThis.WebAssembly;'],
+  // Safari 15.0: WebAssembly without the bulk memory and saturating conversions of SQLite's wasm.
+  ['the WebAssembly SQLite is compiled for', 'WebAssembly.validate = () => false;'],
   // A constructor that never reads the worker's type, as before Safari 15 and Firefox 114.
   [
     'module workers',

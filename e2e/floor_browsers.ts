@@ -154,8 +154,8 @@ const SAFARI_16_4 = {
 
 export const FLOOR_BROWSERS: readonly FloorBrowser[] = [
   {
-    name: 'Safari 15.0 (iOS 15.0)',
-    mdn: ['safari', '15'],
+    name: 'Safari 15.1 (iOS 15.1)',
+    mdn: ['safari', '15.1'],
     storage: 'IndexedDB',
     lacks: {
       'navigator.storage': '15.2',

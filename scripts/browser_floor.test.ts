@@ -4,9 +4,9 @@ import { floorQueries, floorTargets, syntaxBeyondFloor } from './browser_floor.m
 
 describe('the browser floor', () => {
   it("gives the build a target for each engine of package.json's browserslist", () => {
-    expect(floorQueries()).toContain('safari >= 15');
+    expect(floorQueries()).toContain('safari >= 15.1');
     // The WebViews and Samsung Internet are Chrome's engine, so Chrome's floor holds them.
-    expect(floorTargets()).toEqual(['chrome92', 'edge92', 'firefox115', 'ios15', 'safari15']);
+    expect(floorTargets()).toEqual(['chrome92', 'edge92', 'firefox115', 'ios15', 'safari15.1']);
   });
 
   it.each([
