@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { DatabaseHelper, reportStorageFault } from './database/database_helper';
+import { Listeners, notify } from './lib/listeners';
 import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
 import { loadScreen, loadedScreen, type LazyScreenKind } from './lazy_screens';
@@ -72,20 +73,15 @@ export class _ParentCard {
   private _asked = 0;
   private readonly _load = new RetriedOnce<void>();
   private _build = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners<() => void>();
 
   /** Asks for a rebuild of the host. */
   rebuild = (): void => {
     this._build++;
-    for (const listener of [...this._listeners]) listener();
+    notify(this._listeners);
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
 
   getBuild = (): number => this._build;
 

@@ -1,3 +1,4 @@
+import { Listeners, notify } from '../lib/listeners';
 import type { SettingApp } from './aplication';
 
 // The one way the profile changes, and the change feed the screens read it through.
@@ -5,7 +6,7 @@ import type { SettingApp } from './aplication';
 // tells a reader that it changed, since the object it holds is still the same.
 
 const versions = new WeakMap<SettingApp, number>();
-const listeners = new Set<() => void>();
+const listeners = new Listeners<() => void>();
 
 /**
  * Changes fields of the host's profile record in place, then tells every subscriber.
@@ -15,7 +16,7 @@ const listeners = new Set<() => void>();
 export function editProfile(settingApp: SettingApp, changes: Partial<SettingApp>): void {
   Object.assign(settingApp, changes);
   versions.set(settingApp, profileVersion(settingApp) + 1);
-  for (const listener of [...listeners]) listener();
+  notify(listeners);
 }
 
 /** How many edits the record has had: the snapshot a reader compares. */
@@ -23,10 +24,7 @@ export function profileVersion(settingApp: SettingApp): number {
   return versions.get(settingApp) ?? 0;
 }
 
-/** Calls `listener` after every edit; answers the function that stops it. */
+/** Calls `listener` after every edit; returns the function that stops it. */
 export function subscribeProfile(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }

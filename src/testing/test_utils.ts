@@ -8,6 +8,7 @@ import {
   createMemorySqlitePlatform,
   type MemorySqlitePlatform,
 } from '../database/sqlite/sqlite_node';
+import { Listeners, notify } from '../lib/listeners';
 import type { TextFeed } from '../widget/fit_text';
 
 /** A promise with its resolve and reject at hand, for a test to settle when it chooses. */
@@ -41,17 +42,14 @@ export function press(element: HTMLElement): void {
 /** A text to change by hand, telling its listeners. */
 export function feedOf(first: string) {
   let text = first;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners<() => void>();
   const feed: TextFeed = {
     text: () => text,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener) => listeners.add(listener),
   };
   const tell = (next: string) => {
     text = next;
-    for (const listener of listeners) listener();
+    notify(listeners);
   };
   return { feed, tell, listeners };
 }
