@@ -1,3 +1,4 @@
+import { questionMs } from '../src/round/round_times';
 import { expect, FRAME, openRoundPaused, signInOnPageClock, startGame, test } from './fixtures';
 
 test("the time bar is drawn empty at a game's end, also in the frames before the game ends", async ({
@@ -12,7 +13,7 @@ test("the time bar is drawn empty at a game's end, also in the frames before the
   expect(full).toBeGreaterThan(100);
 
   // The page's clock stands still, so the end tick is not delivered; the bar's run goes on,
-  // on the compositor's own time, to the end of its 2150 ms: that is what the frames between
+  // on the compositor's own time, to the end of the question: that is what the frames between
   // the run's end and the game's end show.
   await page.waitForTimeout(1000);
   const midway = (await width('.time-bar-fill')) / full;
@@ -21,7 +22,7 @@ test("the time bar is drawn empty at a game's end, also in the frames before the
   await page.waitForTimeout(1500);
   expect(await width('.time-bar-fill')).toBeLessThan(1);
 
-  await page.clock.runFor(2150 + 2 * FRAME);
+  await page.clock.runFor(questionMs(2) + 2 * FRAME);
   await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
   expect(await width('.time-bar-fill')).toBeLessThan(1);
 });

@@ -10,6 +10,7 @@ import {
   type TickTimer,
 } from './round_clock';
 import { cryptoRandom, shuffle, type RandomSource } from './round_random';
+import { TICK_MS, TIME_FULL, WRONG_ANSWER_TICKS } from './round_times';
 
 /** Names of the outlined digit icons 1 to 4; the board view maps them to pictures. */
 export type MultiplierIcon = 'looks_one' | 'looks_two' | 'looks_3' | 'looks_4';
@@ -29,8 +30,6 @@ export interface RoundDeps {
   frames?: FrameScheduler | (() => FrameScheduler);
 }
 
-const TIME_FULL = 430.0;
-const WRONG_ANSWER_TICKS = 100;
 const RIGHT_ANSWERS_PER_LEVEL = 15;
 export const ANSWER_COUNT = 6;
 const MAX_ANSWER_TRIES = 1000;
@@ -386,7 +385,7 @@ export abstract class RoundState {
 /** Round 1: name an element, pick its symbol among six. */
 export class _GameQuestionCardState extends RoundState {
   answers: ArrayToken[] = [];
-  readonly tickMs = 10;
+  readonly tickMs = TICK_MS[1];
 
   clearAnswerToken(): void {
     this.answers = Array<ArrayToken>(ANSWER_COUNT).fill(BLANK_ELEMENT);
@@ -430,7 +429,7 @@ export class _GameTableCardState extends RoundState {
   readonly elements: readonly ArrayToken[] = ELEMENTS;
   multiplierIcons: MultiplierIcon[] = [];
   multiplier = 1;
-  readonly tickMs = 5;
+  readonly tickMs = TICK_MS[2];
 
   readIconList(): void {
     this.multiplierIcons = [...MULTIPLIER_ICONS];
