@@ -7,8 +7,8 @@ import globals from 'globals';
 // testing/ holds what only tests use; nothing that ships may import it.
 const testsOnly = { group: ['**/testing/*'], message: 'Only tests import testing/.' };
 
-// Boundaries by folder. Pure logic (database/, models/, round/, layout/) never reaches for
-// React, a screen, a widget, a hook or the platform glue.
+// Boundaries by folder. Pure logic (database/, models/, round/, layout/) and the plain-DOM
+// controls (dom_controls/) never reach for React, a screen, a widget, a hook or the platform glue.
 const screens = ['**/*card', '**/*card.tsx', '**/main', '**/main.tsx'];
 const noUi = {
   patterns: [
@@ -94,6 +94,7 @@ export default tseslint.config(
       'src/models/**/*.ts',
       'src/round/**/*.ts',
       'src/layout/**/*.ts',
+      'src/dom_controls/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noUi] },

@@ -1,12 +1,8 @@
 import { ELEMENTS } from '../models/array_token';
 import { BOARD_COLUMNS } from '../layout/board_layout';
 import { BOARD_ROWS, boardMove, boardRows } from '../layout/grid_moves';
-import {
-  gridIndexOf,
-  gridKeyHandlers,
-  listenApart,
-  type GridKeyHandlers,
-} from '../hooks/use_grid_keys';
+import { gridIndexOf, gridKeyHandlers, type GridKeyHandlers } from '../dom_controls/grid_keys';
+import { captureGridPresses } from '../dom_controls/grid_presses';
 import type { ButtonTable, QuestionRef } from './button_table';
 import { GridElementButton } from './grid_element_button';
 import './rounds.css';
@@ -145,7 +141,7 @@ export class BoardGrid {
     this.grid = grid;
     this.keys = gridKeyHandlers(grid, boardMove, { roving: true });
     this.keys.markStop();
-    this.stopListening = listenApart(
+    this.stopListening = captureGridPresses(
       grid,
       this.keys,
       (index) => {

@@ -1,7 +1,7 @@
 import type { ArrayToken } from '../models/array_token';
 import { argb, dimmed } from '../models/colors';
 import { symbolFontSize } from '../layout/symbol_size';
-import { GRID_INDEX } from '../hooks/use_grid_keys';
+import { GRID_INDEX } from '../dom_controls/grid_keys';
 import './rounds.css';
 
 /** The element asked, as the question tile shows it now. */
