@@ -6,7 +6,8 @@ import { argb, MENU_TILES, menuTextColor, pick, STAR, type ByBackground } from '
 import { pickLabel, TOTAL_POINTS, type Labels } from './models/labels';
 import type { GameScreen, ScreenProps } from './models/screen';
 import { ButtonMenu } from './widget/button_menu';
-import { FitText, prefitText } from './widget/fit_text';
+import { FitText } from './widget/fit_text';
+import { prefitText } from './widget/text_fit';
 import { Icon, type IconName } from './widget/icons';
 import { useBoxSize, viewportBox, type BoxSize } from './hooks/use_box_size';
 import { useProfile } from './hooks/use_profile';

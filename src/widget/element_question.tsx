@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { argb, CARD_SHADOW, pick } from '../models/colors';
-import { drawText, type TextFeed } from './fit_text';
+import { drawText } from '../dom_controls/draw_text';
+import type { TextFeed } from './fit_text';
 import './rounds.css';
 
 export interface ElementQuestionProps {
