@@ -341,8 +341,7 @@ describe('GameTableCard rendering', () => {
     expectPressKept(cell(askedSymbol()), screen.getByRole('progressbar'));
   });
 
-  it('moves the time bar every frame of the clock without committing the screen', () => {
-    // Set frame by frame, as where animations are not offered.
+  it('without animations, moves the fill every frame and speaks its value once a second, committing nothing', () => {
     const animate = Element.prototype.animate;
     Element.prototype.animate = undefined as never;
     onTestFinished(() => {
@@ -354,21 +353,25 @@ describe('GameTableCard rendering', () => {
     const bar = screen.getByRole('progressbar');
     const fill = bar.firstElementChild as HTMLElement;
     screenCommits.count = 0;
-    const shown = new Set<string | null>();
+    const fills = new Set<string>();
     for (let frame = 0; frame < 10; frame++) {
       advance(16);
-      shown.add(bar.getAttribute('aria-valuenow'));
-      const left = Number(bar.getAttribute('aria-valuenow'));
-      expect(fill.style.transform).toBe(`scaleX(${left / 430})`);
+      fills.add(fill.style.transform);
+      expect(bar).toHaveAttribute('aria-valuenow', '430');
     }
-    expect(shown.size).toBe(10);
+    expect(fills.size).toBe(10);
+    // a second after the start: 200 ticks of 5 ms
+    advance(1000 - 180);
+    expect(bar).toHaveAttribute('aria-valuenow', '230');
+    expect(fill.style.transform).toBe(`scaleX(${230 / 430})`);
     expect(screenCommits.count).toBe(0);
 
-    // a right answer refills it in the next frame, still with no commit
+    // a right answer refills both at once, still with no commit
     press(cell(askedSymbol()));
+    expect(bar).toHaveAttribute('aria-valuenow', '430');
+    expect(fill.style.transform).toBe('scaleX(1)');
     advance(16);
     expect(screenCommits.count).toBe(0);
-    expect(bar).toHaveAttribute('aria-valuenow', String(430 - 3));
   });
 
   it('runs one timer under a development double mount', () => {

@@ -1,22 +1,25 @@
 /**
  * A set of listeners, or of any entries a notice goes to. `add` returns the entry's removal.
- * `forEach` visits the entries there were when it began and are still there: an entry added
- * while it runs waits for the next notice, and one removed is not visited.
+ * `forEach` visits the entries in the order they were added: one added while it runs waits for
+ * the next call, and one removed is not visited.
  */
 export class Listeners<T> {
-  private readonly entries = new Set<T>();
+  // Each entry with the number of the call of `forEach` after which it was added.
+  private readonly entries = new Map<T, number>();
+  private visits = 0;
 
   add(entry: T): () => void {
-    this.entries.add(entry);
+    this.entries.set(entry, this.visits);
     return () => {
       this.entries.delete(entry);
     };
   }
 
   forEach(visit: (entry: T) => void): void {
-    for (const entry of [...this.entries]) {
-      if (this.entries.has(entry)) visit(entry);
-    }
+    const now = ++this.visits;
+    this.entries.forEach((added, entry) => {
+      if (added < now) visit(entry);
+    });
   }
 
   get size(): number {

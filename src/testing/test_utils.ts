@@ -9,7 +9,7 @@ import {
   type MemorySqlitePlatform,
 } from '../database/sqlite/sqlite_node';
 import { Listeners, notify } from '../lib/listeners';
-import type { TextFeed } from '../widget/fit_text';
+import type { TextFeed } from '../dom_controls/draw_text';
 
 /** A promise with its resolve and reject at hand, for a test to settle when it chooses. */
 export function deferred<T = void>() {

@@ -1,9 +1,9 @@
-import { ELEMENTS } from '../models/array_token';
+import { ELEMENTS, type ArrayToken } from '../models/array_token';
 import { BOARD_COLUMNS } from '../layout/board_layout';
 import { BOARD_ROWS, boardMove, boardRows } from '../layout/grid_moves';
 import { gridIndexOf, gridKeyHandlers, type GridKeyHandlers } from '../dom_controls/grid_keys';
 import { captureGridPresses } from '../dom_controls/grid_presses';
-import type { ButtonTable, QuestionRef } from './button_table';
+import type { ButtonTable } from './button_table';
 import { GridElementButton } from './grid_element_button';
 import './rounds.css';
 
@@ -96,10 +96,8 @@ export class PressLook {
 }
 
 export interface BoardGridOptions {
-  /** The element the tile shows: what a press is judged against. */
-  question: QuestionRef;
-  /** Told whether the pressed cell's element is the one asked. */
-  onTap: (isRight: boolean) => void;
+  /** Gets the element of each pressed cell; the engine judges it. */
+  onPress: (element: ArrayToken) => void;
 }
 
 /**
@@ -148,7 +146,7 @@ export class BoardGrid {
         const cell = this.cells[index]?.buttonTable;
         if (!cell) return;
         this.pressLook.click(cell);
-        this.options.onTap(cell.isRight(this.options.question));
+        this.options.onPress(cell.element);
       },
       (event, inside) => this.watchPress(event, inside),
     );

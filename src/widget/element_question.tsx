@@ -1,11 +1,10 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { argb, CARD_SHADOW, pick } from '../models/colors';
-import { drawText } from '../dom_controls/draw_text';
-import type { TextFeed } from './fit_text';
+import { drawText, type TextFeed } from '../dom_controls/draw_text';
 import './rounds.css';
 
 export interface ElementQuestionProps {
-  /** The asked element's name: the card follows it by itself, with no render of its own. */
+  /** The asked element's name, which the card writes by itself, with no render. */
   label: TextFeed;
   bgColorIsDark: boolean;
 }

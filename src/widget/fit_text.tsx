@@ -7,7 +7,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { drawText } from '../dom_controls/draw_text';
+import { drawText, type TextFeed } from '../dom_controls/draw_text';
 import { useBoxSize, type BoxSize } from '../hooks/use_box_size';
 import {
   FIT_DEFAULTS,
@@ -18,14 +18,6 @@ import {
   shapeOf,
   type Shape,
 } from './text_fit';
-
-/** A text that changes between renders, which a FitText draws with no render of its own. */
-export interface TextFeed {
-  /** The text to show now. */
-  text(): string;
-  /** Calls the listener whenever the text may have changed; returns the function that stops it. */
-  subscribe(listener: () => void): () => void;
-}
 
 interface FitTextCommon {
   maxSize: number;
