@@ -2,7 +2,8 @@ import { LATO } from '../platform/fonts';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { drawText, type TextFeed } from '../dom_controls/draw_text';
 import { ELEMENTS } from '../models/array_token';
-import { argb, pick, ROUND1_INK, ROUND1_TILE } from '../models/colors';
+import { argb, pick, ROUND1_INK } from '../models/colors';
+import { ROUND1_TILE } from '../models/menu_tiles';
 import { FitText } from './fit_text';
 import './rounds.css';
 import './widgets.css';
@@ -24,7 +25,7 @@ function look(dark: boolean) {
   const ink = argb(pick(ROUND1_INK, dark));
   return {
     ink,
-    style: { backgroundColor: argb(pick(ROUND1_TILE, dark)), color: ink, borderColor: ink },
+    style: { backgroundColor: argb(pick(ROUND1_TILE.colors, dark)), color: ink, borderColor: ink },
   };
 }
 
