@@ -10,7 +10,6 @@ import { GameQuestionCard } from './game_question_card';
 import { GameTableCard } from './game_table_card';
 import { LoginCard } from './logincard';
 import { MenuCard } from './menu_card';
-import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
 import { pickLabel } from './models/labels';
 import { WaitingPanel } from './parentcard';
@@ -22,6 +21,7 @@ import { SettingCard } from './setting_card';
 import { advance } from './testing/test_utils';
 import { TurnDeviceCover } from './widget/turn_device_cover';
 import './parentcard.css';
+import { testProfile } from './testing/profile';
 
 const NAMES = ELEMENTS.map((element) => element.name);
 const SYMBOLS = ELEMENTS.map((element) => element.symbol);
@@ -101,7 +101,7 @@ function drawnLetters(): Map<string, Set<string>> {
   }));
   try {
     for (const language of [0, 1, 2]) {
-      const app = () => new SettingApp('', language, 0, false);
+      const app = () => testProfile({ loginName: '', language: language });
       const play = () => {
         fireEvent.click(screen.getByRole('button', { name: pickLabel(PLAY_AGAIN, language) }));
         advance(50);

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameTableCard } from './game_table_card';
-import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
 import { _GameTableCardState } from './round/round_engine';
 import { cryptoRandom } from './round/round_random';
 import { advance, expectPressKept, press } from './testing/test_utils';
+import { testProfile } from './testing/profile';
 
 const screenCommits = { count: 0 };
 
@@ -75,7 +75,12 @@ function setup({
   const savePoins = vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
   const clickToken = vi.spyOn(_GameTableCardState.prototype, 'clickToken');
   const changeScreen = vi.fn();
-  const settingApp = new SettingApp('Ola', language, points, dark);
+  const settingApp = testProfile({
+    loginName: 'Ola',
+    language: language,
+    points: points,
+    bgColorIsDark: dark,
+  });
   render(
     <Profiler id="round2" onRender={() => (screenCommits.count += 1)}>
       <GameTableCard settingApp={settingApp} changeScreen={changeScreen} />
@@ -380,7 +385,7 @@ describe('GameTableCard rendering', () => {
     vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
     render(
       <StrictMode>
-        <GameTableCard settingApp={new SettingApp('Ola', 1, 0, false)} changeScreen={vi.fn()} />
+        <GameTableCard settingApp={testProfile({ loginName: 'Ola' })} changeScreen={vi.fn()} />
       </StrictMode>,
     );
     advance(50);

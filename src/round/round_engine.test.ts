@@ -19,6 +19,7 @@ import type { ClockFeed, ClockMove, RoundFeed } from './round_view';
 import { seededRandom } from './round_random';
 import { chiSquare, expectNoUnhandledRejection } from '../testing/test_utils';
 import { FAILING_WAYS } from '../testing/failing_ways';
+import { testProfile } from '../testing/profile';
 
 type AnyRound = _GameQuestionCardState | _GameTableCardState;
 type RoundClass = new (
@@ -40,7 +41,7 @@ function setUp<R extends AnyRound>(
   ) => R,
   { points = 0, dark = false, seed = 1, deps = {} as RoundDeps } = {},
 ) {
-  const settingApp = new SettingApp('Ala', 2, points, dark);
+  const settingApp = testProfile({ language: 2, points: points, bgColorIsDark: dark });
   const savePoins = vi.fn((_points: number) => Promise.resolve());
   const changeScreen = vi.fn();
   const state = new Round(settingApp, changeScreen, {
@@ -172,7 +173,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     const { state, settingApp } = setUp(Round, { dark, points: 5 });
     state.open();
     expect(state.textColor).toBe(color);
-    expect(settingApp).toEqual(new SettingApp('Ala', 2, 5, dark));
+    expect(settingApp).toEqual(testProfile({ language: 2, points: 5, bgColorIsDark: dark }));
   });
 
   it('judges a press against the question the page shows, until the frame that shows the next', () => {
@@ -643,7 +644,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
 
   it('saves through DatabaseHelper.instance.savePoins by default', () => {
     const save = vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
-    const state = new Round(new SettingApp('Ala', 1, 8, false), () => {}, {
+    const state = new Round(testProfile({ points: 8 }), () => {}, {
       random: seededRandom(3),
     });
     state.open();
