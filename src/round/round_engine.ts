@@ -322,7 +322,7 @@ export abstract class RoundState<V extends RoundView = RoundView>
     if (this._viewChanged) this._frames.request(this._flush);
   }
 
-  /** Tells the clock's followers how it moved; a jump moves the tick that ends the question. */
+  /** Calls the clock's followers with its move; a jump moves the tick that ends the question. */
   private _moveClock(move: ClockMove): void {
     this._followers.forEach(({ listener }) => listener(move));
     if (move === 'jump') this._sync();
@@ -363,7 +363,7 @@ export abstract class RoundState<V extends RoundView = RoundView>
       this._requestFlush();
       this._moveClock('jump');
     } else if (!more) {
-      // Ticks that come together are told once, after the last.
+      // Ticks that come together make one call, after the last.
       this._moveClock('tick');
     }
   };

@@ -70,7 +70,7 @@ export function testRound(fields: Partial<TestView> = {}, { tickMs = 5, timeFull
       view = { ...view, ...changes };
       notify(selections, view);
     },
-    /** The clock at `left`, told to its followers as `move`. */
+    /** The clock at `left`, its followers called with `move`. */
     move(left: number, move: ClockMove = 'tick') {
       timeLeft = left;
       notify(followers, move);

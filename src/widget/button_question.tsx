@@ -50,9 +50,9 @@ export const ButtonQuestion = memo(function ButtonQuestion({
   useLayoutEffect(() => {
     const blankText = blankRef.current;
     if (!blankText) return;
-    const draw = () => drawText(blankText, symbol.text() === '' ? blankLabel : '');
-    draw();
-    return symbol.subscribe(draw);
+    const drawBlank = () => drawText(blankText, symbol.text() === '' ? blankLabel : '');
+    drawBlank();
+    return symbol.subscribe(drawBlank);
   }, [symbol, blankLabel]);
   return (
     <button

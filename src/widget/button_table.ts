@@ -13,7 +13,7 @@ const PRESSED_BRIGHTNESS = 0.9;
  * The button filling one element cell: the symbol on the category colour. Plain DOM, built
  * once per board. Its presses are taken by the board's one listener (`captureGridPresses`),
  * which hands the engine this cell's element: a listener added to the button itself would
- * never hear a press.
+ * never get a press.
  */
 export class ButtonTable {
   readonly button: HTMLButtonElement;

@@ -24,9 +24,9 @@ export const ElementQuestion = memo(function ElementQuestion({
   useLayoutEffect(() => {
     const span = labelRef.current;
     if (!span) return;
-    const draw = () => drawText(span, label.text());
-    draw();
-    return label.subscribe(draw);
+    const drawName = () => drawText(span, label.text());
+    drawName();
+    return label.subscribe(drawName);
   }, [label]);
   return (
     <div className="question-card element-question" style={bgColorIsDark ? DARK : BRIGHT}>

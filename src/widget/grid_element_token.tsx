@@ -32,8 +32,8 @@ export function GridElementToken({ symbol, name, bgColorIsDark, rect }: GridElem
         style={{ '--card-shadow': argb(pick(CARD_SHADOW, bgColorIsDark)) } as CSSProperties}
         aria-live="polite"
       >
-        <TokenLine className="token-symbol" feed={symbol} maxSize={30} ahead={SYMBOLS} />
-        <TokenLine className="token-name" feed={name} maxSize={15} ahead={NAMES} />
+        <TokenLine className="token-symbol" line={symbol} maxSize={30} ahead={SYMBOLS} />
+        <TokenLine className="token-name" line={name} maxSize={15} ahead={NAMES} />
       </div>
     </div>
   );
@@ -42,19 +42,19 @@ export function GridElementToken({ symbol, name, bgColorIsDark, rect }: GridElem
 /** One line of the card, as tall as its font, shrinking to fit its box. */
 function TokenLine({
   className,
-  feed,
+  line,
   maxSize,
   ahead,
 }: {
   className: string;
-  feed: TextFeed;
+  line: TextFeed;
   maxSize: number;
   ahead: readonly string[];
 }) {
   return (
     <div className={`token-line ${className}`}>
       <FitText
-        feed={feed}
+        feed={line}
         maxSize={maxSize}
         fontFamily={LATO}
         color={argb(CARD_TEXT)}

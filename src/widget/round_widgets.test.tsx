@@ -111,7 +111,7 @@ describe('BoardGrid', () => {
   });
 });
 
-describe('BoardGrid press look', () => {
+describe('BoardGrid press shading', () => {
   // The fill of iron and cobalt, and at 0.9 of its brightness.
   const PLAIN = 'rgb(196, 254, 203)';
   const PRESSED = 'rgb(176, 229, 183)';
@@ -128,14 +128,14 @@ describe('BoardGrid press look', () => {
     });
     const fe = screen.getByRole('button', { name: 'Fe' });
     const co = screen.getByRole('button', { name: 'Co' });
-    const look = (button = fe) =>
+    const shade = (button = fe) =>
       button.style.backgroundColor === PRESSED
         ? 'pressed'
         : button.style.backgroundColor === PLAIN
           ? 'plain'
           : button.style.backgroundColor;
     const at = (ms: number) => vi.advanceTimersByTime(ms);
-    return { grid, onPress, fe, co, look, at };
+    return { grid, onPress, fe, co, shade, at };
   }
 
   const down = (target: Element, pointerId = 1, button = 0) =>
@@ -143,19 +143,19 @@ describe('BoardGrid press look', () => {
   const up = (target: Element, pointerId = 1) => fireEvent.pointerUp(target, { pointerId });
 
   it('shows a quick tap in the frame of its click, and for 150 ms', () => {
-    const { fe, look, at, onPress } = mount();
+    const { fe, shade, at, onPress } = mount();
     down(fe);
     at(30);
     up(fe);
     at(30);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     fireEvent.click(fe);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     expect(onPress).toHaveBeenCalledWith(IRON);
     at(149);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     at(1);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
   });
 
   it.each([
@@ -166,40 +166,40 @@ describe('BoardGrid press look', () => {
   ])(
     'shows a press held $heldMs ms after 50 ms, and keeps it $shownAfterUpMs ms after',
     ({ heldMs, shownAfterUpMs }) => {
-      const { fe, look, at } = mount();
+      const { fe, shade, at } = mount();
       down(fe);
       at(49);
-      expect(look()).toBe('plain');
+      expect(shade()).toBe('plain');
       at(1);
-      expect(look()).toBe('pressed');
+      expect(shade()).toBe('pressed');
       at(heldMs - 50);
       up(fe);
       fireEvent.click(fe);
       if (shownAfterUpMs > 0) {
         at(shownAfterUpMs - 1);
-        expect(look()).toBe('pressed');
+        expect(shade()).toBe('pressed');
       }
       at(1);
-      expect(look()).toBe('plain');
+      expect(shade()).toBe('plain');
     },
   );
 
   it('hides a press moved off its cell, shows it again when back, and ends it where let go', () => {
-    const { fe, co, look, at } = mount();
+    const { fe, co, shade, at } = mount();
     down(fe);
     at(60);
     fireEvent.pointerOut(fe, { pointerId: 1, relatedTarget: co });
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     fireEvent.pointerOver(co, { pointerId: 1, relatedTarget: fe });
-    expect(look(co)).toBe('plain');
+    expect(shade(co)).toBe('plain');
     fireEvent.pointerOver(fe, { pointerId: 1, relatedTarget: co });
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     fireEvent.pointerOut(fe, { pointerId: 1, relatedTarget: document.body });
     // let go outside the board: no click follows, and nothing comes back
     up(document.body);
     fireEvent.pointerOver(fe, { pointerId: 1, relatedTarget: document.body });
     at(500);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
   });
 
   it.each([
@@ -212,71 +212,71 @@ describe('BoardGrid press look', () => {
     // a shown one is kept its least time, 150 ms from 50 ms
     { name: 'a press let go outside the board', end: () => up(document.body), keptMs: 140 },
   ])('never shows $name before 50 ms, nor one of another mouse button', ({ end, keptMs }) => {
-    const { fe, co, look, at } = mount();
+    const { fe, co, shade, at } = mount();
     down(fe);
     at(20);
     end(fe);
     at(500);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     down(co, 1, 2);
     at(500);
-    expect(look(co)).toBe('plain');
+    expect(shade(co)).toBe('plain');
     down(fe);
     at(60);
     end(fe);
     if (keptMs > 0) {
       at(keptMs - 1);
-      expect(look()).toBe('pressed');
+      expect(shade()).toBe('pressed');
       at(1);
     }
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
   });
 
   it('lets another finger’s press take over, and only its own lift end it', () => {
-    const { fe, co, look, at } = mount();
+    const { fe, co, shade, at } = mount();
     down(fe, 1);
     at(60);
     down(co, 2);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     at(60);
-    expect(look(co)).toBe('pressed');
+    expect(shade(co)).toBe('pressed');
     up(fe, 1);
     fireEvent.pointerCancel(fe, { pointerId: 1 });
     at(500);
-    expect(look(co)).toBe('pressed');
+    expect(shade(co)).toBe('pressed');
     up(co, 2);
     at(0);
-    expect(look(co)).toBe('plain');
+    expect(shade(co)).toBe('plain');
   });
 
   it('shows a held Space until its release, and an Enter with its click', () => {
-    const { fe, look, at, onPress } = mount();
+    const { fe, shade, at, onPress } = mount();
     fe.focus();
     fireEvent.keyDown(fe, { key: ' ' });
     at(50);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     fireEvent.keyDown(fe, { key: ' ', repeat: true });
     at(400);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     fireEvent.keyUp(fe, { key: ' ' });
     fireEvent.click(fe);
     at(0);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     fireEvent.keyDown(fe, { key: 'Enter' });
     fireEvent.click(fe);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     at(150);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   it('leaves no press shown nor pending once removed', () => {
-    const { grid, fe, look, at } = mount();
+    const { grid, fe, shade, at } = mount();
     down(fe);
     at(60);
     fireEvent.click(fe);
     grid.remove();
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -181,7 +181,7 @@ export function shapeOf(fields: Omit<Fitting, 'text'>): Shape {
   return { ...fields, key: `${JSON.stringify(fields)}\n` };
 }
 
-/** The fitted size of `text`, measured once and then kept; `fontLoaded` false keeps nothing. */
+/** The fitted size of `text`, measured once for each shape and for whether its face has loaded. */
 export function fittedSize(text: string, shape: Shape, fontLoaded: boolean): number {
   if (shape.width <= 0 || shape.height <= 0 || typeof document === 'undefined')
     return Math.max(shape.maxSize, shape.minSize);

@@ -17,8 +17,8 @@ export function timeShare(timeLeft: number, timeFull: number): number {
 }
 
 // The spoken value (aria-valuenow) of a steadily running clock steps in tenths of the full
-// time, as finely as screen readers tell a progress bar, and no more often than once a second,
-// about as long as it takes to say a number. A jump is told at once.
+// time, as finely as screen readers read out a progress bar, and no more often than once a
+// second, about as long as it takes to say a number. A jump is spoken at once.
 const SPOKEN_STEPS = 10;
 const SPOKEN_STEP_MIN_MS = 1000;
 
