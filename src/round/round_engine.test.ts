@@ -392,7 +392,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     ]);
   });
 
-  it('tells a clock follower of every tick at once, and which ones leave its steady run', () => {
+  it('calls a clock follower at every tick at once, saying which ones leave its steady run', () => {
     const { state } = opened(Round);
     expect(state.tickMs).toBe(periodMs);
     const { clock, views, unsubscribe } = notices(state, 1);
@@ -427,7 +427,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     expect(view.clock).toEqual([]);
   });
 
-  it('stops telling a view that has unsubscribed', () => {
+  it('stops calling a selection that has unsubscribed', () => {
     const { state } = opened(Round);
     const { views, unsubscribe } = notices(state);
     unsubscribe();
@@ -503,7 +503,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       vi.advanceTimersByTime(60 * periodMs + 2);
       state.clickToken(false);
       expect(state.timeLeft).toBe(270);
-      // the ticks handed over for the press, told once
+      // the ticks handed over for the press, in one call
       expect(heard).toEqual([['tick', 370]]);
       vi.advanceTimersByTime(periodMs - 3);
       expect(heard).toHaveLength(1);
@@ -522,7 +522,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       expect(heard.at(-1)).toEqual(['jump', -50]);
     });
 
-    it('tells a follower that asks for every 22nd tick once per wake-up, and jumps at once', () => {
+    it('calls a follower that asks for every 22nd tick once per wake-up, and at each jump', () => {
       const { clock, wakeUps } = countedClock();
       const { state } = opened(Round, { deps: { clock } });
       state.startGame();
@@ -534,7 +534,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       expect(wakeUps()).toBe(before + 3);
     });
 
-    it('wakes, flushes and tells no more often than a scripted game needs', () => {
+    it('wakes, flushes and calls its listeners no more often than a scripted game needs', () => {
       const { clock, wakeUps } = countedClock();
       let frames = 0;
       const scheduler = createFrameScheduler({

@@ -39,7 +39,7 @@ export function press(element: HTMLElement): void {
   fireEvent.click(element);
 }
 
-/** A text to change by hand, telling its listeners. */
+/** A text to change by hand (`tell`), which calls its listeners. */
 export function feedOf(first: string) {
   let text = first;
   const listeners = new Listeners<() => void>();
