@@ -11,7 +11,7 @@ import { GameTableCard } from './game_table_card';
 import { LoginCard } from './logincard';
 import { MenuCard } from './menu_card';
 import { ELEMENTS } from './models/array_token';
-import { pickLabel } from './models/labels';
+import { LANGUAGE_TAGS, pickLabel } from './models/labels';
 import { WaitingPanel } from './parentcard';
 import { makerUrl } from './platform/config';
 import { FIRST_FACES, FONT_PROPERTIES } from './platform/fonts';
@@ -100,7 +100,7 @@ function drawnLetters(): Map<string, Set<string>> {
     removeEventListener() {},
   }));
   try {
-    for (const language of [0, 1, 2]) {
+    for (const language of LANGUAGE_TAGS.keys()) {
       const app = () => testProfile({ loginName: '', language: language });
       const play = () => {
         fireEvent.click(screen.getByRole('button', { name: pickLabel(PLAY_AGAIN, language) }));
@@ -115,7 +115,7 @@ function drawnLetters(): Map<string, Set<string>> {
       show(<GameQuestionCard settingApp={app()} changeScreen={() => {}} />, play);
       show(<GameTableCard settingApp={app()} changeScreen={() => {}} />, play);
       // The other window's notice speaks the browser's language.
-      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([['en', 'pl', 'it'][language]!]);
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([LANGUAGE_TAGS[language]!]);
       show(<WaitingPanel />);
       show(<TurnDeviceCover language={language} />);
     }
