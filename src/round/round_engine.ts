@@ -20,6 +20,7 @@ import type {
   RoundFeed,
   RoundView,
   TableRoundView,
+  ViewTime,
 } from './round_view';
 
 const MULTIPLIER_ICONS: readonly MultiplierIcon[] = [
@@ -74,8 +75,8 @@ export function tablePoints(timeLeft: number, multiplier: number): number {
   return Math.trunc((timeLeft / 100) * multiplier);
 }
 
-/** The fields of a view that the engine writes (the clock gives `timeLeft`). */
-type Written<V extends RoundView> = { -readonly [K in Exclude<keyof V, 'timeLeft'>]: V[K] };
+/** The fields of a view that the engine writes: all but the clock's. */
+type Written<V extends RoundView> = { -readonly [K in Exclude<keyof V, keyof ViewTime>]: V[K] };
 
 interface Follower {
   readonly listener: (move: ClockMove) => void;

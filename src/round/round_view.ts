@@ -5,12 +5,18 @@ import type { ArrayToken } from '../models/array_token';
 /** Names of the outlined digit icons 1 to 4, which show Round 2's multiplier. */
 export type MultiplierIcon = 'looks_one' | 'looks_two' | 'looks_3' | 'looks_4';
 
+/** The part of the view that the clock gives, rather than the engine's `write`. */
+export interface ViewTime {
+  /** Ticks left when the view was built. The time bar follows the clock itself in between. */
+  readonly timeLeft: number;
+}
+
 /**
  * Everything the round screens show, as of the engine's last flush. The engine builds a new,
  * frozen view in each display frame in which something of it changed, and the page draws it
  * in that same frame: so the view is what the child sees, and what a press is judged against.
  */
-export interface RoundView {
+export interface RoundView extends ViewTime {
   /** The element asked. */
   readonly question: ArrayToken;
   /** Points of the current game; after its end, of the last game. */
@@ -22,8 +28,6 @@ export interface RoundView {
   /** Colour of the status texts (ARGB). */
   readonly textColor: number;
   readonly textSize: number;
-  /** Ticks left when the view was built. The time bar follows the clock itself in between. */
-  readonly timeLeft: number;
 }
 
 /** Round 1's view. */
