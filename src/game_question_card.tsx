@@ -1,15 +1,7 @@
 import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
-import { pickLabel } from './models/labels';
 import { _GameQuestionCardState, ANSWER_COUNT } from './round/round_engine';
-import {
-  BACK_TO_MENU,
-  BEST_RESULT,
-  EMPTY_ANSWER,
-  PLAY_AGAIN,
-  TIME_LEFT,
-  TOTAL_POINTS,
-} from './round/round_labels';
+import { roundTexts } from './round/round_labels';
 import type { QuestionRoundView, RoundView } from './round/round_view';
 import type { TextFeed } from './dom_controls/draw_text';
 import { ButtonDarkWhite } from './widget/button_dark_white';
@@ -21,12 +13,10 @@ import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
 import { useGridKeys } from './hooks/use_grid_keys';
 import { useProfile } from './hooks/use_profile';
-import { roundText, useRoundView } from './hooks/use_round_view';
+import { roundText } from './hooks/use_round_view';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
-const stoppedOf = (view: RoundView) => view.isStopped;
-const languageOf = (view: RoundView) => view.language;
 const questionNameOf = (view: RoundView) => view.question.name;
 /** The symbol in each of the six slots; '' for a blank. */
 const SLOT_SYMBOLS = Array.from(
@@ -41,11 +31,10 @@ const moveAnswer = (index: number, key: GridKey) => answerMove(index, key, ANSWE
  * name card, the six symbols and the status row write what it changes.
  */
 export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  const [state, actions] = useRoundState(
+  const [state, actions, { isStopped, language }] = useRoundState(
     () => new _GameQuestionCardState(settingApp, changeScreen),
   );
-  const isStopped = useRoundView(state, stoppedOf);
-  const language = useRoundView(state, languageOf);
+  const texts = roundTexts(language);
   const rootRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);
   const dark = useProfile(settingApp).bgColorIsDark;
@@ -72,25 +61,18 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
     <div ref={rootRef} className="round-screen question-screen">
       <StatusRow
         round={state}
-        pointsLabel={pickLabel(TOTAL_POINTS, language)}
-        bestLabel={pickLabel(BEST_RESULT, language)}
+        pointsLabel={texts.points}
+        bestLabel={texts.best}
         screenWidth={box.width}
-        timeLabel={pickLabel(TIME_LEFT, language)}
+        timeLabel={texts.timeLeft}
       />
       {isStopped ? (
         <div className="start-panel">
           <div className="start-panel-slot">
-            <ButtonDarkWhite
-              ref={playRef}
-              label={pickLabel(PLAY_AGAIN, language)}
-              onTap={actions.startGame}
-            />
+            <ButtonDarkWhite ref={playRef} label={texts.play} onTap={actions.startGame} />
           </div>
           <div className="start-panel-slot">
-            <ButtonDarkWhite
-              label={pickLabel(BACK_TO_MENU, language)}
-              onTap={actions.clickReturn}
-            />
+            <ButtonDarkWhite label={texts.back} onTap={actions.clickReturn} />
           </div>
         </div>
       ) : (
@@ -101,7 +83,7 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
         width={(box.height * 2) / 3}
         symbols={symbols}
         bgColorIsDark={dark}
-        blankLabel={pickLabel(EMPTY_ANSWER, language)}
+        blankLabel={texts.emptyAnswer}
       />
     </div>
   );

@@ -2,15 +2,8 @@ import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { boardMap, boardSize, tileRect } from './layout/board_layout';
 import type { ScreenProps, RetScreen } from './models/screen';
 import type { ArrayToken } from './models/array_token';
-import { pickLabel } from './models/labels';
 import { _GameTableCardState } from './round/round_engine';
-import {
-  BACK_TO_MENU,
-  BEST_RESULT,
-  PLAY_AGAIN,
-  TIME_LEFT,
-  TOTAL_POINTS,
-} from './round/round_labels';
+import { roundTexts } from './round/round_labels';
 import type { RoundView } from './round/round_view';
 import type { TextFeed } from './dom_controls/draw_text';
 import { BoardGrid } from './widget/board_grid';
@@ -20,12 +13,10 @@ import { StatusRow } from './widget/status_row';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
 import { useProfile } from './hooks/use_profile';
-import { roundText, useRoundView } from './hooks/use_round_view';
+import { roundText } from './hooks/use_round_view';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
-const stoppedOf = (view: RoundView) => view.isStopped;
-const languageOf = (view: RoundView) => view.language;
 const questionSymbolOf = (view: RoundView) => view.question.symbol;
 const questionNameOf = (view: RoundView) => view.question.name;
 
@@ -35,9 +26,10 @@ const questionNameOf = (view: RoundView) => view.question.name;
  * question tile and the status row write what it changes.
  */
 export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  const [state, actions] = useRoundState(() => new _GameTableCardState(settingApp, changeScreen));
-  const isStopped = useRoundView(state, stoppedOf);
-  const language = useRoundView(state, languageOf);
+  const [state, actions, { isStopped, language }] = useRoundState(
+    () => new _GameTableCardState(settingApp, changeScreen),
+  );
+  const texts = roundTexts(language);
   const profile = useProfile(settingApp);
   const rootRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
@@ -53,10 +45,10 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
         round={state}
         board={state}
         rowRef={statusRef}
-        pointsLabel={pickLabel(TOTAL_POINTS, language)}
-        bestLabel={pickLabel(BEST_RESULT, language)}
+        pointsLabel={texts.points}
+        bestLabel={texts.best}
         screenWidth={box.width}
-        timeLabel={pickLabel(TIME_LEFT, language)}
+        timeLabel={texts.timeLeft}
       />
       <Board
         symbol={symbol}
@@ -68,8 +60,8 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
         pitch={size.pitch}
         cell={size.cell}
         onPress={actions.pressElement}
-        playLabel={pickLabel(PLAY_AGAIN, language)}
-        backLabel={pickLabel(BACK_TO_MENU, language)}
+        playLabel={texts.play}
+        backLabel={texts.back}
         onPlay={actions.startGame}
         onBack={actions.clickReturn}
       />

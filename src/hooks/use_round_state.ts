@@ -1,8 +1,10 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import type { ArrayToken } from '../models/array_token';
+import type { RoundFeed, RoundView } from '../round/round_view';
+import { useRoundView } from './use_round_view';
 
-/** What a round screen needs of its engine: its life, and what its controls call. */
-export interface RoundLifecycle {
+/** What a round screen needs of its engine: its life, its view, and what its controls call. */
+export interface RoundLifecycle extends RoundFeed {
   open(): void;
   remove(): void;
   pressElement(element: ArrayToken): void;
@@ -17,12 +19,24 @@ export interface RoundActions {
   clickReturn: () => void;
 }
 
+/** The parts of the view that every round screen renders from. */
+export interface RoundForm {
+  isStopped: boolean;
+  language: number;
+}
+
+const stoppedOf = (view: RoundView) => view.isStopped;
+const languageOf = (view: RoundView) => view.language;
+
 /**
  * Makes the round's state once per mount, opens it before the first paint and removes it on
  * unmount. Open and remove pair up, so a development double mount leaves one timer running.
- * The screen reads the state's view with `useRoundView`.
+ * The screen renders again when the game starts or ends, or the language changes; it reads any
+ * other part of the view with `useRoundView`.
  */
-export function useRoundState<S extends RoundLifecycle>(create: () => S): [S, RoundActions] {
+export function useRoundState<S extends RoundLifecycle>(
+  create: () => S,
+): [S, RoundActions, RoundForm] {
   const [state] = useState(create);
   const [, setOpened] = useState(0);
   useLayoutEffect(() => {
@@ -39,5 +53,9 @@ export function useRoundState<S extends RoundLifecycle>(create: () => S): [S, Ro
     }),
     [state],
   );
-  return [state, actions];
+  const form = {
+    isStopped: useRoundView(state, stoppedOf),
+    language: useRoundView(state, languageOf),
+  };
+  return [state, actions, form];
 }

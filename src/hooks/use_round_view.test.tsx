@@ -75,6 +75,7 @@ describe('useRoundState', () => {
   it('opens the state once a mount before the first paint, and removes it on unmount', () => {
     const calls: string[] = [];
     const state: RoundLifecycle = {
+      ...testRound().round,
       open: () => calls.push('open'),
       remove: () => calls.push('remove'),
       pressElement: () => {},

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { Listeners, notify } from './listeners';
+import { Listeners, notify, onChangeOf } from './listeners';
 
 describe('Listeners', () => {
   it('calls each listener until its removal, in the order they were added', () => {
@@ -30,5 +30,22 @@ describe('Listeners', () => {
     heard.length = 0;
     notify(listeners);
     expect(heard).toEqual(['a', 'c']);
+  });
+});
+
+describe('onChangeOf', () => {
+  it('calls its listener only where the part it picks changes', () => {
+    const heard: string[] = [];
+    const listener = onChangeOf(
+      (value: { n: number; s: string }) => value.n,
+      1,
+      (n, value) => heard.push(`${n}${value.s}`),
+    );
+    listener({ n: 1, s: 'a' });
+    listener({ n: 2, s: 'b' });
+    listener({ n: 2, s: 'c' });
+    listener({ n: NaN, s: 'd' });
+    listener({ n: NaN, s: 'e' });
+    expect(heard).toEqual(['2b', 'NaNd']);
   });
 });

@@ -34,3 +34,21 @@ export function notify<A extends unknown[]>(
 ): void {
   listeners.forEach((listener) => listener(...args));
 }
+
+/**
+ * A listener that calls `listener` with `pick` of what it gets only where that differs (by
+ * `Object.is`) from the value before; `first` is the value to start from.
+ */
+export function onChangeOf<T, V>(
+  pick: (value: T) => V,
+  first: V,
+  listener: (picked: V, value: T) => void,
+): (value: T) => void {
+  let last = first;
+  return (value) => {
+    const picked = pick(value);
+    if (Object.is(picked, last)) return;
+    last = picked;
+    listener(picked, value);
+  };
+}

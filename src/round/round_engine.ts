@@ -2,7 +2,7 @@ import type { SettingApp } from '../models/aplication';
 import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import { TEXT_DARK, TEXT_LIGHT } from '../models/colors';
 import { DatabaseHelper } from '../database/database_helper';
-import { Listeners } from '../lib/listeners';
+import { Listeners, onChangeOf } from '../lib/listeners';
 import {
   createFrameScheduler,
   createTickSource,
@@ -169,13 +169,7 @@ export abstract class RoundState<V extends RoundView = RoundView>
   }
 
   select<T>(pick: (view: V) => T, listener: (value: T, view: V) => void): () => void {
-    let last = pick(this.view);
-    return this._selections.add((view) => {
-      const value = pick(view);
-      if (Object.is(value, last)) return;
-      last = value;
-      listener(value, view);
-    });
+    return this._selections.add(onChangeOf(pick, pick(this.view), listener));
   }
 
   followClock(listener: (move: ClockMove) => void, stepTicks: number): () => void {

@@ -1,5 +1,5 @@
 // A round's view and clock to move by hand, for the tests of the controls that follow a round.
-import { Listeners, notify } from '../lib/listeners';
+import { Listeners, notify, onChangeOf } from '../lib/listeners';
 import { ELEMENTS } from '../models/array_token';
 import type {
   ClockFeed,
@@ -43,15 +43,7 @@ export function testRound(fields: Partial<TestView> = {}, { tickMs = 5, timeFull
     get view() {
       return view;
     },
-    select(pick, listener) {
-      let last = pick(view);
-      return selections.add((next) => {
-        const value = pick(next);
-        if (Object.is(value, last)) return;
-        last = value;
-        listener(value, next);
-      });
-    },
+    select: (pick, listener) => selections.add(onChangeOf(pick, pick(view), listener)),
     tickMs,
     timeFull,
     liveTimeLeft: () => timeLeft,
