@@ -162,6 +162,21 @@ export default tseslint.config(
   {
     files: ['src/widget/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', widgetOnly] },
+    rules: {
+      'no-restricted-imports': ['error', widgetOnly],
+      // A widget follows a round through the types of its view, never the engine's code.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/round/*'],
+              allowTypeImports: true,
+              message: 'Widgets import only the types of the round view.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );
