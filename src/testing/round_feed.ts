@@ -10,9 +10,9 @@ import type {
 } from '../round/round_view';
 
 /** A view of either round; a test changes what it needs. */
-export type TestView = QuestionRoundView & TableRoundView;
+type TestView = QuestionRoundView & TableRoundView;
 
-export function testView(fields: Partial<TestView> = {}): TestView {
+function testView(fields: Partial<TestView> = {}): TestView {
   return {
     question: ELEMENTS[0]!,
     score: 0,
