@@ -8,8 +8,8 @@ import compat from 'eslint-plugin-compat';
 // testing/ holds what only tests use; nothing that ships may import it.
 const testsOnly = { group: ['**/testing/*'], message: 'Only tests import testing/.' };
 
-// Boundaries by folder. Pure logic (database/, models/, round/, layout/) never reaches for
-// React, a screen, a widget, a hook or the platform glue.
+// Boundaries by folder. Pure logic (database/, models/, round/, layout/) and the plain-DOM
+// controls (dom_controls/) never reach for React, a screen, a widget, a hook or the platform glue.
 const screens = ['**/*card', '**/*card.tsx', '**/main', '**/main.tsx'];
 const noUi = {
   patterns: [
@@ -117,6 +117,7 @@ export default tseslint.config(
       'src/models/**/*.ts',
       'src/round/**/*.ts',
       'src/layout/**/*.ts',
+      'src/dom_controls/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noUi] },
@@ -184,6 +185,21 @@ export default tseslint.config(
   {
     files: ['src/widget/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', widgetOnly] },
+    rules: {
+      'no-restricted-imports': ['error', widgetOnly],
+      // A widget follows a round through the types of its view, never the engine's code.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/round/*'],
+              allowTypeImports: true,
+              message: 'Widgets import only the types of the round view.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -4,6 +4,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { boardMove, GRID_KEYS, type GridKey } from '../src/layout/grid_moves';
 import { ELEMENTS } from '../src/models/array_token';
+import { questionMs } from '../src/round/round_times';
 import {
   expect,
   expectMenu,
@@ -130,7 +131,7 @@ test('Round 1 from the keyboard: Tab (or the arrows) to the answer, Enter; focus
   }
 
   // The time runs out: focus leaves the blanked answers for "Play again".
-  await page.clock.runFor(4400);
+  await page.clock.runFor(questionMs(1) + 100);
   await expect(playAgain).toBeFocused();
   await expect(page.locator('.status-group').last()).toHaveText(/Najlepszy wynik\s+6/);
   await page.keyboard.press('Tab');
@@ -207,7 +208,7 @@ test('Round 2 from the keyboard: the arrow keys reach each asked cell from where
   await page.keyboard.press('Shift+Tab');
   expect(await focusedSymbol(page)).toBe(last);
 
-  await page.clock.runFor(2200);
+  await page.clock.runFor(questionMs(2) + 50);
   await expect(playAgain).toBeFocused();
   await expect(page.locator('.status-group').last()).toHaveText(/The best result\s*75/);
   // Presses after the end change nothing.
@@ -328,7 +329,7 @@ for (const input of ['mouse', 'touch'] as const) {
       const first = page.locator('.button-question').first();
       await expect(first).toBeFocused();
       expect(await ringShown(first)).toBe(false);
-      await page.clock.runFor(4400);
+      await page.clock.runFor(questionMs(1) + 100);
       await expect(playAgain).toBeFocused();
       expect(await ringShown(playAgain)).toBe(false);
 
@@ -340,7 +341,7 @@ for (const input of ['mouse', 'touch'] as const) {
       const board = page.getByRole('button', { name: 'H', exact: true });
       await expect(board).toBeFocused();
       expect(await ringShown(board)).toBe(false);
-      await page.clock.runFor(2200);
+      await page.clock.runFor(questionMs(2) + 50);
       await expect(playAgain).toBeFocused();
       expect(await ringShown(playAgain)).toBe(false);
       // The keyboard brings the ring back.

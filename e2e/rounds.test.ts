@@ -11,6 +11,7 @@ import {
   symbolOfName,
   test,
 } from './fixtures';
+import { questionMs } from '../src/round/round_times';
 import { storageSettled, watchStorageRequests } from './storage_tool';
 
 async function answer(page: Page, symbol: string): Promise<void> {
@@ -48,8 +49,8 @@ test('Round 1 played to 15 points returns them to the menu, and they survive a r
     await expect(pointsGroup(page)).toHaveText(new RegExp(`Total points:\\s+${i}\\b`));
   }
 
-  // Unanswered, the question runs out after 430 ticks of 10 ms.
-  await page.clock.runFor(4400);
+  // Unanswered, the question runs out.
+  await page.clock.runFor(questionMs(1) + 100);
   await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
   await expect(bestGroup(page)).toHaveText(/The best result\s+15/);
   await page.getByRole('button', { name: 'Back to menu' }).click();
@@ -92,7 +93,7 @@ for (const viewport of [
       await expect(page.getByRole('img', { name: '×1' })).toBeVisible();
       await expect(asked).toHaveText(right);
 
-      await page.clock.runFor(2200);
+      await page.clock.runFor(questionMs(2) + 50);
       await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();
       await expect(bestGroup(page)).toHaveText(/The best result\s*41/);
       await page.getByRole('button', { name: 'Back to menu' }).click();
@@ -119,7 +120,7 @@ test('Round 2: a question left for a minute in the background goes on from where
   await openRound2Paused(page);
   await startGame(page);
   const asked = (await page.locator('.token-symbol').textContent()) ?? '';
-  // 1 s of the question's 2.15 s, then a minute away
+  // 1 s of the question, then a minute away
   await page.clock.runFor(1000);
   await setHidden(page, true);
   await page.clock.runFor(60_000);
@@ -132,7 +133,7 @@ test('Round 2: a question left for a minute in the background goes on from where
   await expect(pointsGroup(page)).toHaveText(/Total points:\s+1\b/);
   await expect(page.getByRole('img', { name: '×2' })).toBeVisible();
   // the new question runs out on time
-  await page.clock.runFor(2100);
+  await page.clock.runFor(questionMs(2) - 50);
   await expect(page.getByRole('button', { name: 'Play again' })).toBeHidden();
   await page.clock.runFor(100);
   await expect(page.getByRole('button', { name: 'Play again' })).toBeVisible();

@@ -1,6 +1,7 @@
 // Walks a signed-in English player to every screen of the game, in either background,
 // for the checks that look at all of them (accessibility, window sizes, requests).
 import { expect, type Page } from '@playwright/test';
+import { questionMs } from '../src/round/round_times';
 import { expectMenu, openRoundPaused, signIn, startGame, symbolOfName } from './fixtures';
 
 export type Background = 'bright' | 'dark';
@@ -82,7 +83,7 @@ export const STOPS: readonly Stop[] = [
       await openRunning(page, 'Round 1');
       await expect(page.locator('.element-question-label')).not.toBeEmpty();
     },
-    leave: (page) => leaveRunning(page, 4300),
+    leave: (page) => leaveRunning(page, questionMs(1)),
   },
   {
     name: 'round2-stopped',
@@ -98,7 +99,7 @@ export const STOPS: readonly Stop[] = [
       await openRunning(page, 'Round 2');
       await expect(page.locator('.token-symbol')).not.toBeEmpty();
     },
-    leave: (page) => leaveRunning(page, 2150),
+    leave: (page) => leaveRunning(page, questionMs(2)),
   },
 ];
 

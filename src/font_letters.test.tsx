@@ -10,9 +10,8 @@ import { GameQuestionCard } from './game_question_card';
 import { GameTableCard } from './game_table_card';
 import { LoginCard } from './logincard';
 import { MenuCard } from './menu_card';
-import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
-import { pickLabel } from './models/labels';
+import { LANGUAGE_TAGS, pickLabel } from './models/labels';
 import { WaitingPanel } from './parentcard';
 import { makerUrl } from './platform/config';
 import { FIRST_FACES, FONT_PROPERTIES } from './platform/fonts';
@@ -22,6 +21,7 @@ import { SettingCard } from './setting_card';
 import { advance } from './testing/test_utils';
 import { TurnDeviceCover } from './widget/turn_device_cover';
 import './parentcard.css';
+import { testProfile } from './testing/profile';
 
 // The menu as an iPhone or iPad shows it in a browser tab, with the Home Screen steps.
 vi.mock('./platform/home_screen', () => ({ showsHomeScreenSteps: () => true }));
@@ -103,8 +103,8 @@ function drawnLetters(): Map<string, Set<string>> {
     removeEventListener() {},
   }));
   try {
-    for (const language of [0, 1, 2]) {
-      const app = () => new SettingApp('', language, 0, false);
+    for (const language of LANGUAGE_TAGS.keys()) {
+      const app = () => testProfile({ loginName: '', language: language });
       const play = () => {
         fireEvent.click(screen.getByRole('button', { name: pickLabel(PLAY_AGAIN, language) }));
         advance(50);
@@ -118,7 +118,7 @@ function drawnLetters(): Map<string, Set<string>> {
       show(<GameQuestionCard settingApp={app()} changeScreen={() => {}} />, play);
       show(<GameTableCard settingApp={app()} changeScreen={() => {}} />, play);
       // The other window's notice speaks the browser's language.
-      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([['en', 'pl', 'it'][language]!]);
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([LANGUAGE_TAGS[language]!]);
       show(<WaitingPanel />);
       show(<TurnDeviceCover language={language} />);
     }

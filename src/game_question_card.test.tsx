@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameQuestionCard } from './game_question_card';
-import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
 import { _GameQuestionCardState } from './round/round_engine';
 import { seededRandom, cryptoRandom } from './round/round_random';
 import { advance, expectPressKept, press } from './testing/test_utils';
+import { testProfile } from './testing/profile';
 
 // How often React compares an answer button's props: once per button each time the grid is rebuilt.
 const answerVisits = vi.hoisted(() => ({ count: 0 }));
@@ -35,7 +35,12 @@ function setup({ language = 1, points = 0, dark = false, width = 800, height = 3
   render(
     <Profiler id="round1" onRender={() => (screenCommits.count += 1)}>
       <GameQuestionCard
-        settingApp={new SettingApp('Ola', language, points, dark)}
+        settingApp={testProfile({
+          loginName: 'Ola',
+          language: language,
+          points: points,
+          bgColorIsDark: dark,
+        })}
         changeScreen={changeScreen}
       />
     </Profiler>,

@@ -1,98 +1,58 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { ScreenProps, RetScreen } from './models/screen';
-import { pickLabel } from './models/labels';
-import { _GameQuestionCardState, ANSWER_COUNT, type ViewField } from './round/round_engine';
-import {
-  BACK_TO_MENU,
-  BEST_RESULT,
-  EMPTY_ANSWER,
-  PLAY_AGAIN,
-  TIME_LEFT,
-  TOTAL_POINTS,
-} from './round/round_labels';
+import { _GameQuestionCardState, ANSWER_COUNT } from './round/round_engine';
+import { roundTexts } from './round/round_labels';
+import type { QuestionRoundView, RoundView } from './round/round_view';
+import type { TextFeed } from './dom_controls/draw_text';
 import { ButtonDarkWhite } from './widget/button_dark_white';
 import { ButtonQuestion } from './widget/button_question';
 import { ElementQuestion } from './widget/element_question';
-import type { TextFeed } from './widget/fit_text';
 import { StatusRow } from './widget/status_row';
-import type { ArrayToken } from './models/array_token';
 import { answerMove, type GridKey } from './layout/grid_moves';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
 import { useGridKeys } from './hooks/use_grid_keys';
 import { useProfile } from './hooks/use_profile';
+import { roundText } from './hooks/use_round_view';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
+const questionNameOf = (view: RoundView) => view.question.name;
+/** The symbol in each of the six slots; '' for a blank. */
+const SLOT_SYMBOLS = Array.from(
+  { length: ANSWER_COUNT },
+  (_, i) => (view: QuestionRoundView) => view.answers[i]?.symbol ?? '',
+);
+const moveAnswer = (index: number, key: GridKey) => answerMove(index, key, ANSWER_COUNT);
+
 /**
- * What an answer changes: the name card, the six captions and the status row draw these by
- * themselves, so an answer renders nothing.
+ * Round 1: the Polish name of an element, and six symbols to pick from. The screen renders
+ * for a start, an end, a new language, background or size; an answer renders nothing, as the
+ * name card, the six symbols and the status row write what it changes.
  */
-const DRAWN_APART: readonly ViewField[] = ['question', 'answers', 'score'];
-
-/** The question and the answers as the buttons show them: what a press is judged against. */
-interface Shown {
-  question: ArrayToken;
-  answers: readonly ArrayToken[];
-}
-
-/** Round 1: the Polish name of an element, and six symbols to pick from. */
 export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
-  const [state, actions, view] = useRoundState(
+  const [state, actions, { isStopped, language }] = useRoundState(
     () => new _GameQuestionCardState(settingApp, changeScreen),
-    DRAWN_APART,
   );
+  const texts = roundTexts(language);
   const rootRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);
-  const language = state.language;
   const dark = useProfile(settingApp).bgColorIsDark;
   const answersRef = useRef<HTMLDivElement>(null);
   const playRef = useRef<HTMLButtonElement>(null);
-  const count = state.answers.length;
-  const moveAnswer = useCallback(
-    (index: number, key: GridKey) => answerMove(index, key, count),
-    [count],
-  );
-  // The frames that draw a new question, for the controls that draw it by themselves.
-  const drawn = useMemo(
-    () => (listener: () => void) =>
-      state.subscribe(({ view: fields }) => {
-        if (fields.has('question') || fields.has('answers')) listener();
-      }),
-    [state],
-  );
-  const name = useMemo<TextFeed>(
-    () => ({ text: () => state.question.name, subscribe: drawn }),
-    [state, drawn],
-  );
-  const symbols = useMemo(
-    () =>
-      Array.from({ length: ANSWER_COUNT }, (_, i): TextFeed => ({
-        text: () => state.answers[i]?.symbol ?? '',
-        subscribe: drawn,
-      })),
-    [state, drawn],
-  );
-  // Set in the same notice as the captions draw, so the two never disagree when a press comes.
-  const shown = useRef<Shown>({ question: state.question, answers: state.answers });
-  useLayoutEffect(() => {
-    const mark = () => {
-      shown.current = { question: state.question, answers: state.answers };
-    };
-    mark();
-    return drawn(mark);
-  }, [state, drawn]);
+  const name = useMemo(() => roundText(state, questionNameOf), [state]);
+  const symbols = useMemo(() => SLOT_SYMBOLS.map((pick) => roundText(state, pick)), [state]);
+  // The element the slot shows: the engine judges it against the question shown with it.
   const pressAnswer = useCallback(
     (index: number) => {
-      const { question, answers } = shown.current;
-      actions.clickToken(answers[index]?.number === question.number);
+      const element = state.view.answers[index];
+      if (element) actions.pressElement(element);
     },
-    [actions],
+    [state, actions],
   );
   useGridKeys(answersRef, moveAnswer, pressAnswer);
   useGameFocus(
-    state.isStopped,
+    isStopped,
     () => answersRef.current?.querySelector('button')?.focus({ preventScroll: true }),
     () => playRef.current?.focus({ preventScroll: true }),
   );
@@ -101,26 +61,18 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
     <div ref={rootRef} className="round-screen question-screen">
       <StatusRow
         round={state}
-        pointsLabel={pickLabel(TOTAL_POINTS, language)}
-        bestLabel={pickLabel(BEST_RESULT, language)}
-        timeLeft={view.timeLeft}
+        pointsLabel={texts.points}
+        bestLabel={texts.best}
         screenWidth={box.width}
-        timeLabel={pickLabel(TIME_LEFT, language)}
+        timeLabel={texts.timeLeft}
       />
-      {state.isStopped ? (
+      {isStopped ? (
         <div className="start-panel">
           <div className="start-panel-slot">
-            <ButtonDarkWhite
-              ref={playRef}
-              label={pickLabel(PLAY_AGAIN, language)}
-              onTap={actions.startGame}
-            />
+            <ButtonDarkWhite ref={playRef} label={texts.play} onTap={actions.startGame} />
           </div>
           <div className="start-panel-slot">
-            <ButtonDarkWhite
-              label={pickLabel(BACK_TO_MENU, language)}
-              onTap={actions.clickReturn}
-            />
+            <ButtonDarkWhite label={texts.back} onTap={actions.clickReturn} />
           </div>
         </div>
       ) : (
@@ -129,10 +81,9 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
       <AnswerGrid
         gridRef={answersRef}
         width={(box.height * 2) / 3}
-        answers={state.answers}
         symbols={symbols}
         bgColorIsDark={dark}
-        blankLabel={pickLabel(EMPTY_ANSWER, language)}
+        blankLabel={texts.emptyAnswer}
       />
     </div>
   );
@@ -141,22 +92,16 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
 interface AnswerGridProps {
   gridRef: RefObject<HTMLDivElement | null>;
   width: number;
-  /** As of the render: how many there are, and which are blank. */
-  answers: readonly ArrayToken[];
-  /** The slots' symbols, which the captions follow by themselves. */
+  /** The six slots' symbols, which the buttons write by themselves. */
   symbols: readonly TextFeed[];
   bgColorIsDark: boolean;
   blankLabel: string;
 }
 
-/**
- * The six answers: rebuilt by a start or an end (or a new size, background or language),
- * never by an answer, whose new symbols the captions draw by themselves.
- */
+/** The six answers: rendered for a new size, background or language, never for an answer. */
 const AnswerGrid = memo(function AnswerGrid({
   gridRef,
   width,
-  answers,
   symbols,
   bgColorIsDark,
   blankLabel,
@@ -164,12 +109,11 @@ const AnswerGrid = memo(function AnswerGrid({
   return (
     <div className="answer-box" style={{ width }}>
       <div ref={gridRef} className="answer-grid">
-        {answers.map((element, i) => (
+        {symbols.map((symbol, i) => (
           // Six fixed slots: the index is the slot, not the element.
           <div className="answer-cell" key={i}>
             <ButtonQuestion
-              symbol={symbols[i]!}
-              blank={element.symbol === ''}
+              symbol={symbol}
               bgColorIsDark={bgColorIsDark}
               blankLabel={`${blankLabel} ${i + 1}`}
               gridIndex={i}

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { DatabaseHelper } from './database/database_helper';
 import { GameTableCard } from './game_table_card';
-import { SettingApp } from './models/aplication';
 import { ELEMENTS } from './models/array_token';
 import { _GameTableCardState } from './round/round_engine';
 import { cryptoRandom } from './round/round_random';
 import { advance, expectPressKept, press } from './testing/test_utils';
+import { testProfile } from './testing/profile';
 
 const screenCommits = { count: 0 };
 
@@ -75,7 +75,12 @@ function setup({
   const savePoins = vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
   const clickToken = vi.spyOn(_GameTableCardState.prototype, 'clickToken');
   const changeScreen = vi.fn();
-  const settingApp = new SettingApp('Ola', language, points, dark);
+  const settingApp = testProfile({
+    loginName: 'Ola',
+    language: language,
+    points: points,
+    bgColorIsDark: dark,
+  });
   render(
     <Profiler id="round2" onRender={() => (screenCommits.count += 1)}>
       <GameTableCard settingApp={settingApp} changeScreen={changeScreen} />
@@ -341,8 +346,7 @@ describe('GameTableCard rendering', () => {
     expectPressKept(cell(askedSymbol()), screen.getByRole('progressbar'));
   });
 
-  it('moves the time bar every frame of the clock without committing the screen', () => {
-    // Set frame by frame, as where animations are not offered.
+  it('without animations, moves the fill every frame and speaks its value once a second, committing nothing', () => {
     const animate = Element.prototype.animate;
     Element.prototype.animate = undefined as never;
     onTestFinished(() => {
@@ -354,21 +358,25 @@ describe('GameTableCard rendering', () => {
     const bar = screen.getByRole('progressbar');
     const fill = bar.firstElementChild as HTMLElement;
     screenCommits.count = 0;
-    const shown = new Set<string | null>();
+    const fills = new Set<string>();
     for (let frame = 0; frame < 10; frame++) {
       advance(16);
-      shown.add(bar.getAttribute('aria-valuenow'));
-      const left = Number(bar.getAttribute('aria-valuenow'));
-      expect(fill.style.transform).toBe(`scaleX(${left / 430})`);
+      fills.add(fill.style.transform);
+      expect(bar).toHaveAttribute('aria-valuenow', '430');
     }
-    expect(shown.size).toBe(10);
+    expect(fills.size).toBe(10);
+    // a second after the start: 200 ticks of 5 ms
+    advance(1000 - 180);
+    expect(bar).toHaveAttribute('aria-valuenow', '230');
+    expect(fill.style.transform).toBe(`scaleX(${230 / 430})`);
     expect(screenCommits.count).toBe(0);
 
-    // a right answer refills it in the next frame, still with no commit
+    // a right answer refills both at once, still with no commit
     press(cell(askedSymbol()));
+    expect(bar).toHaveAttribute('aria-valuenow', '430');
+    expect(fill.style.transform).toBe('scaleX(1)');
     advance(16);
     expect(screenCommits.count).toBe(0);
-    expect(bar).toHaveAttribute('aria-valuenow', String(430 - 3));
   });
 
   it('runs one timer under a development double mount', () => {
@@ -377,7 +385,7 @@ describe('GameTableCard rendering', () => {
     vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
     render(
       <StrictMode>
-        <GameTableCard settingApp={new SettingApp('Ola', 1, 0, false)} changeScreen={vi.fn()} />
+        <GameTableCard settingApp={testProfile({ loginName: 'Ola' })} changeScreen={vi.fn()} />
       </StrictMode>,
     );
     advance(50);

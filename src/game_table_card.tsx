@@ -1,90 +1,67 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { boardMap, boardSize, tileRect } from './layout/board_layout';
 import type { ScreenProps, RetScreen } from './models/screen';
 import type { ArrayToken } from './models/array_token';
-import { pickLabel } from './models/labels';
-import { _GameTableCardState, type ViewField } from './round/round_engine';
-import {
-  BACK_TO_MENU,
-  BEST_RESULT,
-  PLAY_AGAIN,
-  TIME_LEFT,
-  TOTAL_POINTS,
-} from './round/round_labels';
+import { _GameTableCardState } from './round/round_engine';
+import { roundTexts } from './round/round_labels';
+import type { RoundView } from './round/round_view';
+import type { TextFeed } from './dom_controls/draw_text';
 import { BoardGrid } from './widget/board_grid';
-import type { QuestionRef } from './widget/button_table';
 import { GridElementMenu } from './widget/grid_element_menu';
-import { GridElementToken, type QuestionFeed } from './widget/grid_element_token';
+import { GridElementToken } from './widget/grid_element_token';
 import { StatusRow } from './widget/status_row';
 import { useBoxSize } from './hooks/use_box_size';
 import { useGameFocus } from './hooks/use_game_focus';
 import { useProfile } from './hooks/use_profile';
+import { roundText } from './hooks/use_round_view';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
-/**
- * What an answer changes: the question tile and the status row draw these by themselves, so
- * an answer renders nothing.
- */
-const DRAWN_APART: readonly ViewField[] = ['question', 'score', 'multiplier'];
+const questionSymbolOf = (view: RoundView) => view.question.symbol;
+const questionNameOf = (view: RoundView) => view.question.name;
 
-/** Round 2: find the asked element on the periodic-table board. */
+/**
+ * Round 2: find the asked element on the periodic-table board. The screen renders for a
+ * start, an end, a new language, background or size; an answer renders nothing, as the
+ * question tile and the status row write what it changes.
+ */
 export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  // The actions are bound once, so the memoized controls skip the clock-only rebuilds.
-  const [state, actions, view] = useRoundState(
+  const [state, actions, { isStopped, language }] = useRoundState(
     () => new _GameTableCardState(settingApp, changeScreen),
-    DRAWN_APART,
   );
+  const texts = roundTexts(language);
   const profile = useProfile(settingApp);
   const rootRef = useRef<HTMLDivElement>(null);
   const statusRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(rootRef);
   const status = useBoxSize(statusRef);
   const size = boardSize(box.width, box.height, status.height);
-  const language = state.language;
-  // The question the tile shows, set as the tile draws it: what a press is judged against.
-  const shownQuestion = useRef<ArrayToken>(state.question);
-  const markShown = useCallback((element: ArrayToken) => {
-    shownQuestion.current = element;
-  }, []);
-  const question = useMemo<QuestionFeed>(
-    () => ({
-      get question() {
-        return state.question;
-      },
-      subscribe: (listener) =>
-        state.subscribe(({ view: fields }) => {
-          if (fields.has('question')) listener();
-        }),
-    }),
-    [state],
-  );
+  const symbol = useMemo(() => roundText(state, questionSymbolOf), [state]);
+  const name = useMemo(() => roundText(state, questionNameOf), [state]);
 
   return (
     <div ref={rootRef} className="round-screen table-screen">
       <StatusRow
         round={state}
+        board={state}
         rowRef={statusRef}
-        pointsLabel={pickLabel(TOTAL_POINTS, language)}
-        bestLabel={pickLabel(BEST_RESULT, language)}
-        timeLeft={view.timeLeft}
+        pointsLabel={texts.points}
+        bestLabel={texts.best}
         screenWidth={box.width}
-        timeLabel={pickLabel(TIME_LEFT, language)}
-        board
+        timeLabel={texts.timeLeft}
       />
       <Board
-        question={question}
-        shownQuestion={shownQuestion}
-        onShown={markShown}
-        running={!state.isStopped}
+        symbol={symbol}
+        name={name}
+        running={!isStopped}
         bgColorIsDark={profile.bgColorIsDark}
         width={size.width}
         height={size.height}
         pitch={size.pitch}
         cell={size.cell}
-        onTap={actions.clickToken}
-        playLabel={pickLabel(PLAY_AGAIN, language)}
-        backLabel={pickLabel(BACK_TO_MENU, language)}
+        onPress={actions.pressElement}
+        playLabel={texts.play}
+        backLabel={texts.back}
         onPlay={actions.startGame}
         onBack={actions.clickReturn}
       />
@@ -93,16 +70,16 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
 }
 
 interface BoardProps {
-  question: QuestionFeed;
-  shownQuestion: QuestionRef;
-  onShown: (element: ArrayToken) => void;
+  /** The asked element's symbol and name, for the question tile. */
+  symbol: TextFeed;
+  name: TextFeed;
   running: boolean;
   bgColorIsDark: boolean;
   width: number;
   height: number;
   pitch: number;
   cell: number;
-  onTap: (isRight: boolean) => void;
+  onPress: (element: ArrayToken) => void;
   playLabel: string;
   backLabel: string;
   onPlay: () => void;
@@ -121,16 +98,15 @@ const OTHER_TILES = {
  * come first, so a new screen's first button is "Play again".
  */
 const Board = memo(function Board({
-  question,
-  shownQuestion,
-  onShown,
+  symbol,
+  name,
   running,
   bgColorIsDark,
   width,
   height,
   pitch,
   cell,
-  onTap,
+  onPress,
   playLabel,
   backLabel,
   onPlay,
@@ -164,33 +140,26 @@ const Board = memo(function Board({
             return (
               <GridElementToken
                 key="question"
-                element={question}
+                symbol={symbol}
+                name={name}
                 bgColorIsDark={bgColorIsDark}
                 rect={tileRect(tile, place, pitch)}
-                onShown={onShown}
               />
             );
           default:
             return null;
         }
       })}
-      <BoardCells
-        gridRef={gridRef}
-        shownQuestion={shownQuestion}
-        pitch={pitch}
-        cell={cell}
-        onTap={onTap}
-      />
+      <BoardCells gridRef={gridRef} pitch={pitch} cell={cell} onPress={onPress} />
     </div>
   );
 });
 
 interface BoardCellsProps {
   gridRef: RefObject<BoardGrid | null>;
-  shownQuestion: QuestionRef;
   pitch: number;
   cell: number;
-  onTap: (isRight: boolean) => void;
+  onPress: (element: ArrayToken) => void;
 }
 
 /**
@@ -198,24 +167,18 @@ interface BoardCellsProps {
  * built once, as plain DOM, and only a new board size lays them out again, so neither an
  * answer nor a press ever runs React over them.
  */
-const BoardCells = memo(function BoardCells({
-  gridRef,
-  shownQuestion,
-  pitch,
-  cell,
-  onTap,
-}: BoardCellsProps) {
+const BoardCells = memo(function BoardCells({ gridRef, pitch, cell, onPress }: BoardCellsProps) {
   const holderRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const grid = new BoardGrid(holderRef.current!, { question: shownQuestion, onTap });
+    const grid = new BoardGrid(holderRef.current!, { onPress });
     gridRef.current = grid;
     return () => {
       gridRef.current = null;
       grid.remove();
     };
-  }, [gridRef, shownQuestion, onTap]);
+  }, [gridRef, onPress]);
   useLayoutEffect(() => {
     gridRef.current?.place(pitch, cell);
-  }, [gridRef, shownQuestion, onTap, pitch, cell]);
+  }, [gridRef, onPress, pitch, cell]);
   return <div ref={holderRef} className="board-cells" />;
 });

@@ -4,6 +4,7 @@ import { DatabaseHelper } from './database/database_helper';
 import { LoginCard } from './logincard';
 import { defaultSettingApp, SettingApp } from './models/aplication';
 import { expectNoUnhandledRejection, withMemoryStorage } from './testing/test_utils';
+import { testProfile } from './testing/profile';
 
 const ERROR_PL = 'Login musi być dłuższy niż trzy znaki!';
 
@@ -116,11 +117,11 @@ describe('LoginCard', () => {
 
     expect(changeScreen).toHaveBeenCalledTimes(1);
     expect(changeScreen.mock.calls[0]![0]).toBe(settingApp);
-    expect(settingApp).toEqual(new SettingApp("  O'Neil ", 0, 0, false));
+    expect(settingApp).toEqual(testProfile({ loginName: "  O'Neil ", language: 0 }));
     expect(field()).not.toHaveFocus();
     await vi.waitFor(async () => {
       expect(await DatabaseHelper.instance.loadSettingApp()).toEqual(
-        new SettingApp("  O'Neil ", 0, 0, false),
+        testProfile({ loginName: "  O'Neil ", language: 0 }),
       );
     });
   });

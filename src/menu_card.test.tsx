@@ -2,7 +2,8 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makerUrl } from './platform/config';
 import { MenuCard, prepareMenu } from './menu_card';
-import { SettingApp } from './models/aplication';
+import type { SettingApp } from './models/aplication';
+import { testProfile } from './testing/profile';
 import { homeScreenStepsLabels } from './widget/home_screen_steps';
 
 const device = vi.hoisted(() => ({ iosTab: false }));
@@ -48,7 +49,7 @@ const exactText = (text: string) =>
 
 describe('MenuCard', () => {
   it('lays out an 800×400 box', () => {
-    setup(new SettingApp('Ala', 1, 0, false));
+    setup(testProfile());
     const title = screen.getByRole('heading', { name: 'Orvena game' });
     expect(title.style.height).toBe('80px');
     expect(within(title).getByText('Orvena game').style.fontSize).toBe('130px');
@@ -73,7 +74,7 @@ describe('MenuCard', () => {
     expect(measured).toBeGreaterThan(0);
     render(
       <div style={{ width: '800px', height: '500px' }}>
-        <MenuCard settingApp={new SettingApp('Ala', 1, 0, false)} changeScreen={() => {}} />
+        <MenuCard settingApp={testProfile()} changeScreen={() => {}} />
       </div>,
     );
     const title = screen.getByRole('heading', { name: 'Orvena game' });
@@ -84,18 +85,18 @@ describe('MenuCard', () => {
 
   it('calls changeScreen once with each tile index and leaves the profile alone', async () => {
     const user = userEvent.setup();
-    const settingApp = new SettingApp('Ala', 1, 7, false);
+    const settingApp = testProfile({ points: 7 });
     const { changeScreen } = setup(settingApp);
     for (const [index, caption] of CAPTIONS_PL.entries()) {
       changeScreen.mockClear();
       await user.click(tile(caption));
       expect(changeScreen.mock.calls).toEqual([[index]]);
     }
-    expect(settingApp).toEqual(new SettingApp('Ala', 1, 7, false));
+    expect(settingApp).toEqual(testProfile({ points: 7 }));
   });
 
   it('greets by name and shows the points with a blank and the star', () => {
-    setup(new SettingApp('Ala', 1, 0, false));
+    setup(testProfile());
     expect(exactText('Witaj Ala')).toBeInTheDocument();
     const points = exactText('Suma punktów: 0 ');
     expect(points.nextElementSibling).toHaveAttribute('data-icon', 'star');
@@ -103,7 +104,7 @@ describe('MenuCard', () => {
   });
 
   it('writes large points without separators, in the chosen language', () => {
-    setup(new SettingApp('Jan', 2, 12345, false));
+    setup(testProfile({ loginName: 'Jan', language: 2, points: 12345 }));
     expect(exactText('Ciao Jan')).toBeInTheDocument();
     expect(exactText('Punti totali: 12345 ')).toBeInTheDocument();
     for (const caption of ['Impostazioni', 'Turno 1', 'Turno 2', 'Classifica'])
@@ -114,13 +115,13 @@ describe('MenuCard', () => {
     'in language %i shows the Home Screen steps after the tiles, in its text colour, on iOS in a tab only',
     (language) => {
       const steps = homeScreenStepsLabels[language as 0 | 1 | 2];
-      setup(new SettingApp('Ala', language, 0, false));
+      setup(testProfile({ language }));
       expect(screen.queryByText(steps)).not.toBeInTheDocument();
       cleanup();
 
       device.iosTab = true;
       try {
-        setup(new SettingApp('Ala', language, 0, true));
+        setup(testProfile({ language, bgColorIsDark: true }));
       } finally {
         device.iosTab = false;
       }
@@ -144,7 +145,7 @@ describe('MenuCard', () => {
       ['rgb(42, 65, 101)', 'rgb(67, 60, 101)', 'rgb(97, 59, 40)', 'rgb(47, 77, 71)'],
     ],
   ])('with bgColorIsDark %s uses text %s and its own tile fills', (dark, text, fills) => {
-    setup(new SettingApp('Ala', 1, 0, dark));
+    setup(testProfile({ bgColorIsDark: dark }));
     expect(
       screen.getByRole('heading', { name: 'Orvena game' }).querySelector('span')!.style.color,
     ).toBe(text);

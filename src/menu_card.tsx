@@ -4,48 +4,20 @@ import { ROBOTO } from './platform/fonts';
 import { menuLayout, type MenuLayout } from './layout/menu_layout';
 import { MENU_HEADER_HEIGHT, menuStepsBox } from './layout/menu_free_band';
 import { showsHomeScreenSteps } from './platform/home_screen';
-import { argb, MENU_TILES, menuTextColor, pick, STAR, type ByBackground } from './models/colors';
+import { argb, menuTextColor, pick, STAR } from './models/colors';
 import { pickLabel, TOTAL_POINTS, type Labels } from './models/labels';
+import { MENU_TILES } from './models/menu_tiles';
 import type { GameScreen, ScreenProps } from './models/screen';
 import { ButtonMenu } from './widget/button_menu';
-import { FitText, prefitText } from './widget/fit_text';
+import { FitText } from './widget/fit_text';
+import { prefitText } from './widget/text_fit';
 import { HomeScreenSteps } from './widget/home_screen_steps';
-import { Icon, type IconName } from './widget/icons';
+import { Icon } from './widget/icons';
 import { useBoxSize, viewportBox, type BoxSize } from './hooks/use_box_size';
 import { useProfile } from './hooks/use_profile';
 import './menu_card.css';
 
 export const helloLabels: Labels = ['Hello', 'Witaj', 'Ciao'];
-
-interface Tile {
-  labels: Labels;
-  icon: IconName;
-  colors: ByBackground;
-}
-
-// In index order: the index is what the tile hands to changeScreen.
-export const menuTiles: readonly Tile[] = [
-  {
-    labels: ['Settings', 'Ustawienia', 'Impostazioni'],
-    icon: 'settings',
-    colors: MENU_TILES[0],
-  },
-  {
-    labels: ['Round 1', 'Runda 1', 'Turno 1'],
-    icon: 'question_mark',
-    colors: MENU_TILES[1],
-  },
-  {
-    labels: ['Round 2', 'Runda 2', 'Turno 2'],
-    icon: 'table_rows',
-    colors: MENU_TILES[2],
-  },
-  {
-    labels: ['Ranking', 'Ranking', 'Classifica'],
-    icon: 'person_add',
-    colors: MENU_TILES[3],
-  },
-];
 
 const DEFAULT_ICON_SIZE = 24;
 const TITLE = 'Orvena game';
@@ -110,16 +82,16 @@ export function MenuCard({ settingApp, changeScreen }: ScreenProps<GameScreen>) 
       <nav className="menu-card-tiles" style={{ height: layout.tileBandHeight }}>
         <div
           className="menu-card-grid"
-          style={{ gridTemplateColumns: `repeat(4, ${layout.tile}px)` }}
+          style={{ gridTemplateColumns: `repeat(${layout.columns}, ${layout.tile}px)` }}
         >
-          {menuTiles.map((tile, index) => (
-            <div key={index} style={{ width: layout.tile, height: layout.tile }}>
+          {MENU_TILES.map((tile) => (
+            <div key={tile.screen} style={{ width: layout.tile, height: layout.tile }}>
               <ButtonMenu
                 label={pickLabel(tile.labels, language)}
                 icon={tile.icon}
                 color={pick(tile.colors, bgColorIsDark)}
                 textColor={textColor}
-                onTap={() => changeScreen(index)}
+                onTap={() => changeScreen(tile.screen)}
                 expectedWidth={layout.tile}
               />
             </div>

@@ -10,6 +10,7 @@ import { SettingApp } from './models/aplication';
 import type { ScreenProps } from './models/screen';
 import { ParentCard, WaitingPanel, browserLanguage } from './parentcard';
 import { deferred, expectNoUnhandledRejection } from './testing/test_utils';
+import { testProfile } from './testing/profile';
 
 // The screens are stood in by probes that expose their callback, so these tests see the host alone.
 const mounts: string[] = [];
@@ -109,7 +110,7 @@ describe('first load', () => {
   });
 
   it('goes straight to the menu for a stored profile, on its dark background', async () => {
-    stubStorage(new SettingApp('Ola', 1, 42, true));
+    stubStorage(testProfile({ loginName: 'Ola', points: 42, bgColorIsDark: true }));
     const { container } = render(<ParentCard />);
     expect(await screen.findByText('menu Ola 42')).toBeInTheDocument();
     expect(hostBackground(container)).toBe('rgb(33, 33, 33)');
@@ -158,7 +159,7 @@ describe('first load', () => {
   });
 
   it('never shows the panel or touches storage again after the first load', async () => {
-    const storage = stubStorage(new SettingApp('Ola', 1, 3, false));
+    const storage = stubStorage(testProfile({ loginName: 'Ola', points: 3 }));
     render(<ParentCard />);
     await screen.findByText('menu Ola 3');
     for (let i = 0; i < 3; i++) act(() => void window.dispatchEvent(new Event('resize')));
@@ -183,7 +184,7 @@ describe('switching screens', () => {
     [2, 'round2'],
     [3, 'ranking'],
   ])('menu entry %i opens %s', async (index, name) => {
-    stubStorage(new SettingApp('Ola', 1, 0, false));
+    stubStorage(testProfile({ loginName: 'Ola' }));
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: `menu: ${index}` }));
     // Its code comes in a chunk of its own, which the first tap may have to wait for.
@@ -191,7 +192,7 @@ describe('switching screens', () => {
   });
 
   it.each([4, -1])('an unknown menu index %i keeps the same menu', async (index) => {
-    stubStorage(new SettingApp('Ola', 1, 0, false));
+    stubStorage(testProfile({ loginName: 'Ola' }));
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: `menu: ${index}` }));
     expect(screen.getByText('menu Ola 0')).toBeInTheDocument();
@@ -204,7 +205,7 @@ describe('switching screens', () => {
     [12, 12],
     [10, 10],
   ])('returning %i to a profile of 10 keeps %i and starts saving it', async (given, kept) => {
-    const storage = stubStorage(new SettingApp('Ola', 1, 10, false));
+    const storage = stubStorage(testProfile({ loginName: 'Ola', points: 10 }));
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: 'menu: 1' }));
     await userEvent.click(await screen.findByRole('button', { name: `round1: give ${given}` }));
@@ -213,7 +214,7 @@ describe('switching screens', () => {
   });
 
   it('shows the menu even when the save of the points fails, leaving no rejection unhandled', async () => {
-    stubStorage(new SettingApp('Ola', 1, 10, false));
+    stubStorage(testProfile({ loginName: 'Ola', points: 10 }));
     const saved: number[] = [];
     // A plain function: a promise from a vi.fn mock counts as handled by the mock.
     DatabaseHelper.instance.savePoins = (points) => {
@@ -229,7 +230,7 @@ describe('switching screens', () => {
   });
 
   it('each return to the menu makes a new menu', async () => {
-    stubStorage(new SettingApp('Ola', 1, 10, false));
+    stubStorage(testProfile({ loginName: 'Ola', points: 10 }));
     render(<ParentCard />);
     await userEvent.click(await screen.findByRole('button', { name: 'menu: 3' }));
     mounts.length = 0;
@@ -240,7 +241,7 @@ describe('switching screens', () => {
 
 describe('focus on a new screen', () => {
   it('goes to the first button of each screen that replaces another, not of the first one', async () => {
-    stubStorage(new SettingApp('Ola', 1, 10, false));
+    stubStorage(testProfile({ loginName: 'Ola', points: 10 }));
     render(<ParentCard />);
     const menuFirst = await screen.findByRole('button', { name: 'menu: back' });
     expect(menuFirst).not.toHaveFocus();

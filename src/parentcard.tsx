@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { DatabaseHelper, reportStorageFault } from './database/database_helper';
+import { Listeners, notify } from './lib/listeners';
 import { RetriedOnce } from './lib/retried_once';
 import { getStorageStatus, subscribeStorageStatus } from './database/storage_status';
 import { loadScreen, loadedScreen, type LazyScreenKind } from './lazy_screens';
@@ -72,20 +73,15 @@ export class _ParentCard {
   private _asked = 0;
   private readonly _load = new RetriedOnce<void>();
   private _build = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners<() => void>();
 
   /** Asks for a rebuild of the host. */
   rebuild = (): void => {
     this._build++;
-    for (const listener of [...this._listeners]) listener();
+    notify(this._listeners);
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
 
   getBuild = (): number => this._build;
 
@@ -93,22 +89,23 @@ export class _ParentCard {
     this.currentScreen = { kind, key: ++this._nextKey };
   }
 
-  private _watched: { build: number; load: Promise<void> } | undefined;
+  private _loadOfBuild: { build: number; load: Promise<void> } | undefined;
 
   /**
-   * The load that build number `build` watches. The build's first render starts it (or joins
-   * the one under way), so the storage's questions go out while the first build is still being
-   * made, rather than after it has been committed.
+   * The first load that build number `build` waits for. Its first render starts the load (or
+   * joins the one under way), so that the storage is asked before the build is committed.
    */
-  watchedLoad = (build: number): Promise<void> => {
-    if (this._watched?.build !== build) this._watched = { build, load: this.loadDataBase() };
-    return this._watched.load;
+  loadForBuild = (build: number): Promise<void> => {
+    if (this._loadOfBuild?.build !== build) {
+      this._loadOfBuild = { build, load: this.loadDataBase() };
+    }
+    return this._loadOfBuild.load;
   };
 
   /** The first load; after it has run to its end, this returns at once. */
   loadDataBase = (): Promise<void> => {
     if (!this.needsLoad) return Promise.resolve();
-    // A rebuild while a load is under way watches that load rather than starting a second one.
+    // A rebuild while a load is under way waits for that load rather than start a second one.
     return this._load.get(() => this._runFirstLoad());
   };
 
@@ -178,26 +175,25 @@ function useWindowRebuilds(rebuild: () => void): void {
 export function ParentCard() {
   const [host] = useState(() => new _ParentCard());
   const build = useSyncExternalStore(host.subscribe, host.getBuild, host.getBuild);
-  // The build whose watched load has completed, successfully or not.
+  // The build whose load has ended, well or not.
   const [settledBuild, setSettledBuild] = useState(-1);
   useWindowRebuilds(host.rebuild);
   useDocumentLanguage(host.settingApp);
 
-  // Every build while the first load is owed watches a load; once it has run, builds skip it.
-  // The build's render starts the load (or joins the one under way), and its commit watches
-  // that very load, which may have ended in between.
-  const watched = host.needsLoad ? host.watchedLoad(build) : undefined;
+  // While the first load is owed, each build waits for it: its render starts the load (or joins
+  // the one under way), and its effect waits for that same load, which may have ended already.
+  const load = host.needsLoad ? host.loadForBuild(build) : undefined;
   useEffect(() => {
-    if (!watched) return;
+    if (!load) return;
     let live = true;
     const settle = () => {
       if (live) setSettledBuild(build);
     };
-    watched.then(settle, settle);
+    load.then(settle, settle);
     return () => {
       live = false;
     };
-  }, [build, watched]);
+  }, [build, load]);
 
   const waiting = host.needsLoad && settledBuild !== build;
   useEffect(() => {

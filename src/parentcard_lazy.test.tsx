@@ -4,10 +4,10 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './database/database_helper';
-import { SettingApp } from './models/aplication';
 import type { ScreenProps } from './models/screen';
 import { ParentCard } from './parentcard';
 import { sleep } from './testing/test_utils';
+import { testProfile } from './testing/profile';
 
 const arrivals = vi.hoisted(() => {
   const gate = () => {
@@ -44,7 +44,7 @@ beforeEach(async () => {
   DatabaseHelper.resetForTests();
   const db = DatabaseHelper.instance;
   vi.spyOn(db, 'firstLoad').mockResolvedValue(false);
-  vi.spyOn(db, 'loadSettingApp').mockResolvedValue(new SettingApp('Ola', 1, 7, false));
+  vi.spyOn(db, 'loadSettingApp').mockResolvedValue(testProfile({ loginName: 'Ola', points: 7 }));
   vi.spyOn(db, 'savePoins').mockResolvedValue(undefined);
   render(<ParentCard />);
   await screen.findByText('Witaj Ola');

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { DatabaseHelper } from './database/database_helper';
 import { SettingApp } from './models/aplication';
 import { RankingCard } from './ranking_card';
+import { testProfile } from './testing/profile';
 
 function setup(settingApp: SettingApp) {
   const changeScreen = vi.fn<(points: number) => void>();
@@ -14,7 +15,7 @@ const notice = () => screen.getByText(/Funkcja nie jest jeszcze dostępna\./);
 
 describe('RankingCard', () => {
   it('shows one row with position "1.", the points and the login as stored', () => {
-    setup(new SettingApp('  Ala ', 1, 0, false));
+    setup(testProfile({ loginName: '  Ala ' }));
     const [head, ...rows] = screen.getAllByRole('row');
     expect(
       within(head!)
@@ -30,7 +31,7 @@ describe('RankingCard', () => {
   });
 
   it('gives the Polish notice in two lines', () => {
-    setup(new SettingApp('Ala', 1, 0, false));
+    setup(testProfile());
     expect(notice().textContent!.split('\n')).toEqual([
       'Tu będzie można tworzyć nowe pokoje, zapraszać znajomych do pokoi oraz porównywać swój ranking z innymi osobami.',
       'Funkcja nie jest jeszcze dostępna.',
@@ -42,7 +43,7 @@ describe('RankingCard', () => {
     [0, ['Position', 'Number of points', 'Login'], 'Functionality in preparation...', 'Return'],
     [2, ['Posizione', 'Mumero di punti', 'Login'], 'Funzionalità in preparazione...', 'Ritorno'],
   ])('in language %i reads %j', (language, headings, text, back) => {
-    setup(new SettingApp('Ala', language, 12345, false));
+    setup(testProfile({ language: language, points: 12345 }));
     expect(screen.getAllByRole('columnheader').map((c) => c.textContent)).toEqual(headings);
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByRole('cell', { name: '12345' })).toBeInTheDocument();
@@ -53,7 +54,7 @@ describe('RankingCard', () => {
     [false, 'rgb(238, 238, 238)', 'rgb(33, 33, 33)', 'rgb(255, 255, 255)'],
     [true, 'rgb(33, 33, 33)', 'rgb(238, 238, 238)', 'rgb(0, 0, 0)'],
   ])('with bgColorIsDark %s paints %s, texts %s, heading row %s', (dark, bg, text, heading) => {
-    const { root } = setup(new SettingApp('Ala', 1, 3, dark));
+    const { root } = setup(testProfile({ points: 3, bgColorIsDark: dark }));
     expect(getComputedStyle(root()).backgroundColor).toBe(bg);
     const [head, row] = screen.getAllByRole('row');
     expect(getComputedStyle(head!).backgroundColor).toBe(heading);
@@ -68,7 +69,7 @@ describe('RankingCard', () => {
   it("hands back the profile's points on Return and touches no storage", async () => {
     const save = vi.spyOn(DatabaseHelper.instance, 'saveSettingApp');
     const points = vi.spyOn(DatabaseHelper.instance, 'savePoins');
-    const settingApp = new SettingApp('Ala', 1, 40, false);
+    const settingApp = testProfile({ points: 40 });
     const { changeScreen } = setup(settingApp);
     settingApp.points = 41;
     await userEvent.click(screen.getByRole('button', { name: 'Powrót' }));

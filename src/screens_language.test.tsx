@@ -5,6 +5,7 @@ import { MenuCard } from './menu_card';
 import { SettingApp } from './models/aplication';
 import { RankingCard } from './ranking_card';
 import { SettingCard } from './setting_card';
+import { testProfile } from './testing/profile';
 
 // A stored file may hold any language index; the screens read it as Polish.
 // The last column: how many language radios the screen offers.
@@ -34,7 +35,7 @@ describe.each([7, -1, 1.5])('language %s', (language) => {
   it.each(screens)(
     'shows the %s screen in Polish with no language chosen',
     (_, make, texts, radioCount) => {
-      render(make(new SettingApp('Ala', language, 0, false)));
+      render(make(testProfile({ language: language })));
       for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
       expect(document.body.textContent).not.toMatch(/undefined|NaN/);
       const radios = screen.queryAllByRole('radio', { name: /English|Polski|Italiano/ });

@@ -4,6 +4,7 @@ import { DatabaseHelper } from './database/database_helper';
 import { SettingApp } from './models/aplication';
 import { SettingCard } from './setting_card';
 import { deferred, withMemoryStorage } from './testing/test_utils';
+import { testProfile } from './testing/profile';
 
 const ERROR_PL = 'Login musi być dłuższy niż trzy znaki!';
 
@@ -25,7 +26,9 @@ withMemoryStorage();
 
 describe('SettingCard', () => {
   it('opens with the stored name, no error, and the stored theme and language chosen', () => {
-    const { field, errorIcon } = setup(new SettingApp('Ola', 2, 40, true));
+    const { field, errorIcon } = setup(
+      testProfile({ loginName: 'Ola', language: 2, points: 40, bgColorIsDark: true }),
+    );
     // Even a stored name that is too short opens without the error.
     expect(screen.getByRole('textbox', { name: 'Inserisci il tuo nuovo login:' })).toHaveValue(
       'Ola',
@@ -41,7 +44,7 @@ describe('SettingCard', () => {
 
   it('shows the error under four code units and then neither saves nor leaves', async () => {
     const save = vi.spyOn(DatabaseHelper.instance, 'saveSettingApp');
-    const settingApp = new SettingApp('Ania', 1, 5, false);
+    const settingApp = testProfile({ loginName: 'Ania', points: 5 });
     const { user, field, returnButton, changeScreen, errorIcon } = setup(settingApp);
     await user.type(field(), '{Backspace}');
     expect(field()).toHaveAccessibleDescription(ERROR_PL);
@@ -56,7 +59,7 @@ describe('SettingCard', () => {
   });
 
   it('recolours itself at once on Dark and back on Bright', async () => {
-    const settingApp = new SettingApp('Ania', 1, 0, false);
+    const settingApp = testProfile({ loginName: 'Ania' });
     const { user, root } = setup(settingApp);
     const heading = screen.getByText('Wybór motywu:');
     expect(getComputedStyle(root()).backgroundColor).toBe('rgb(238, 238, 238)');
@@ -75,7 +78,7 @@ describe('SettingCard', () => {
   });
 
   it('re-words everything, the error included, when Italian is chosen', async () => {
-    const settingApp = new SettingApp('Ania', 1, 0, false);
+    const settingApp = testProfile({ loginName: 'Ania' });
     const { user, field } = setup(settingApp);
     await user.clear(field());
     await user.click(screen.getByRole('radio', { name: 'Italiano' }));
@@ -96,7 +99,7 @@ describe('SettingCard', () => {
   it('waits for the save before it hands back the points', async () => {
     const save = deferred();
     const spy = vi.spyOn(DatabaseHelper.instance, 'saveSettingApp').mockReturnValue(save.promise);
-    const settingApp = new SettingApp('Ania', 1, 30, false);
+    const settingApp = testProfile({ loginName: 'Ania', points: 30 });
     const { user, field, returnButton, changeScreen } = setup(settingApp);
     await user.type(field(), ' K');
     await user.click(returnButton());
@@ -110,7 +113,7 @@ describe('SettingCard', () => {
 
   it('stays put without a callback when the save fails', async () => {
     vi.spyOn(DatabaseHelper.instance, 'saveSettingApp').mockRejectedValue(new Error('disk full'));
-    const { user, returnButton, changeScreen } = setup(new SettingApp('Ania', 1, 0, false));
+    const { user, returnButton, changeScreen } = setup(testProfile({ loginName: 'Ania' }));
     await user.click(returnButton());
     await new Promise((r) => setTimeout(r, 0));
     expect(changeScreen).not.toHaveBeenCalled();
@@ -118,7 +121,7 @@ describe('SettingCard', () => {
   });
 
   it('stores the name as typed, the theme, the language and the unchanged points', async () => {
-    await DatabaseHelper.instance.saveSettingApp(new SettingApp('Ania', 1, 77, false));
+    await DatabaseHelper.instance.saveSettingApp(testProfile({ loginName: 'Ania', points: 77 }));
     const settingApp = (await DatabaseHelper.instance.loadSettingApp())!;
     const { user, field, changeScreen } = setup(settingApp);
     await user.clear(field());
@@ -128,7 +131,7 @@ describe('SettingCard', () => {
     await user.click(screen.getByRole('button', { name: 'Return' }));
     await vi.waitFor(() => expect(changeScreen).toHaveBeenCalledWith(77));
     expect(await DatabaseHelper.instance.loadSettingApp()).toEqual(
-      new SettingApp('    ', 0, 77, true),
+      testProfile({ loginName: '    ', language: 0, points: 77, bgColorIsDark: true }),
     );
   });
 });

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DatabaseHelper } from './database/database_helper';
-import { SettingApp } from './models/aplication';
 import { SettingCard } from './setting_card';
+import { testProfile } from './testing/profile';
 
 // What the screen shows chosen must be what Return stores, whichever theme it opened with.
 describe('SettingCard theme choice', () => {
@@ -13,7 +13,7 @@ describe('SettingCard theme choice', () => {
     'opened on a %s profile, switches at the first press and stores what it shows',
     async (_stored, dark, choose, other, background) => {
       const save = vi.spyOn(DatabaseHelper.instance, 'saveSettingApp').mockResolvedValue();
-      const settingApp = new SettingApp('Ania', 1, 7, dark);
+      const settingApp = testProfile({ loginName: 'Ania', points: 7, bgColorIsDark: dark });
       const changeScreen = vi.fn();
       const user = userEvent.setup();
       const view = render(<SettingCard settingApp={settingApp} changeScreen={changeScreen} />);

@@ -50,7 +50,7 @@
     };
   }
 
-  const questionMs = Number(document.documentElement.dataset.benchQuestionMs) || 2150;
+  const questionMs = Number(document.documentElement.dataset.benchQuestionMs);
   const run = fill?.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
     duration: questionMs,
     easing: 'linear',

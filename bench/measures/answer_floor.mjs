@@ -5,10 +5,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { newPage } from '../lib/browser.mjs';
 import { PLAY_AGAIN, backToMenu, openRound } from '../lib/game_page.mjs';
-import { ROOT, readings } from '../lib/pure.mjs';
+import { ROOT, load, readings } from '../lib/pure.mjs';
 import { tapTraced } from './play.mjs';
 
 const SCRIPT = join(ROOT, 'bench', 'floor', 'answer.js');
+const { questionMs } = await load('src/round/round_times.ts');
 /** What shows that each round's game runs. */
 const RUNNING = { 1: '.element-question-label', 2: '.token-symbol' };
 
@@ -16,7 +17,7 @@ const RUNNING = { 1: '.element-question-label', 2: '.token-symbol' };
  * The game's running round page as it stands, with none of its code: its DOM, inline styles
  * and stylesheet, answering through the floor's script alone. Runs in the page.
  */
-function answerFloorPage({ base, script }) {
+function answerFloorPage({ base, script, questionMs }) {
   const html = document.documentElement.cloneNode(true);
   for (const e of html.querySelectorAll(
     'script, link[rel="modulepreload"], link[rel="manifest"], meta[http-equiv]',
@@ -25,11 +26,7 @@ function answerFloorPage({ base, script }) {
   const baseElement = document.createElement('base');
   baseElement.href = base;
   html.querySelector('head').prepend(baseElement);
-  const questionMs = document
-    .getAnimations()
-    .map((a) => a.effect?.getTiming().duration)
-    .find((d) => typeof d === 'number');
-  html.dataset.benchQuestionMs = String(questionMs ?? '');
+  html.dataset.benchQuestionMs = String(questionMs);
   const tag = document.createElement('script');
   tag.textContent = script;
   html.querySelector('body').append(tag);
@@ -62,7 +59,11 @@ export async function writeAnswerFloors(floors, page, build) {
     await page.getByRole('button', { name: PLAY_AGAIN }).click();
     await page.locator(RUNNING[round]).waitFor();
     await page.waitForTimeout(300);
-    const html = await page.evaluate(answerFloorPage, { base: build.url, script: floors.script });
+    const html = await page.evaluate(answerFloorPage, {
+      base: build.url,
+      script: floors.script,
+      questionMs: questionMs(round),
+    });
     writeFileSync(join(floors.dir, build.key, `round${round}.html`), html);
     await backToMenu(page);
   }

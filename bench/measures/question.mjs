@@ -1,9 +1,8 @@
 // The question's length: how long an unanswered question stays on screen.
 import { PLAY_AGAIN, openRound, toMenu } from '../lib/game_page.mjs';
-import { readings } from '../lib/pure.mjs';
+import { load, readings } from '../lib/pure.mjs';
 
-/** A question's nominal length in each round, in ms. */
-const NOMINAL_MS = { 1: 4300, 2: 2150 };
+const { questionMs } = await load('src/round/round_times.ts');
 
 /**
  * From the first frame that shows the running game to the first that shows the stopped one,
@@ -43,5 +42,5 @@ export async function measureQuestion(page, round, runs) {
     );
   }
   await toMenu(page);
-  return readings.questionReading(lengths, NOMINAL_MS[round]);
+  return readings.questionReading(lengths, questionMs(round));
 }

@@ -8,6 +8,7 @@ import { MEMORY_DOCUMENTS_DIRECTORY } from './sqlite/sqlite_node';
 import { StorageError, type SqliteChannel } from './sqlite/sqlite_protocol';
 import { heldChannel } from '../testing/held_channel';
 import { sleep, withMemoryStorage } from '../testing/test_utils';
+import { testProfile } from '../testing/profile';
 
 const PATH = `${MEMORY_DOCUMENTS_DIRECTORY}/${DATABASE_NAME}`;
 // A table like the app's but without NOT NULL, so tests can store what the app never would.
@@ -54,7 +55,7 @@ describe('a new install', () => {
     const opens = vi.spyOn(memory(), 'openDatabase');
     const [a, b] = await Promise.all([helper().database, helper().database, helper().firstLoad()]);
     expect(a).toBe(b);
-    await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
+    await helper().saveSettingApp(testProfile({ points: 2 }));
     await helper().savePoins(3);
     await helper().loadSettingApp();
     expect(helper()._database).toBe(a);
@@ -77,7 +78,7 @@ describe('a new install', () => {
         LOOSE_TABLE + " INSERT INTO settingApp VALUES ('Ala', 1, 2, 0);",
       );
       const opens = vi.spyOn(platform, 'openDatabase');
-      expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 2, false));
+      expect(await helper().loadSettingApp()).toEqual(testProfile({ points: 2 }));
       expect(opens.mock.calls.map(([opened]) => opened)).toEqual([path]);
     },
   );
@@ -85,21 +86,25 @@ describe('a new install', () => {
 
 describe('saveSettingApp', () => {
   it('stores one row with all four values, the dark background as 1', async () => {
-    await helper().saveSettingApp(new SettingApp('Ala', 2, 40, true));
+    await helper().saveSettingApp(testProfile({ language: 2, points: 40, bgColorIsDark: true }));
     expect(await storedRows()).toEqual([row('Ala', 2, 40, 1)]);
     expect(await helper().firstLoad()).toBe(false);
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 40, true));
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ language: 2, points: 40, bgColorIsDark: true }),
+    );
   });
 
   it('updates the one row on a second save', async () => {
-    await helper().saveSettingApp(new SettingApp('Ala', 2, 40, true));
-    await helper().saveSettingApp(new SettingApp('Ola', 0, 3, false));
+    await helper().saveSettingApp(testProfile({ language: 2, points: 40, bgColorIsDark: true }));
+    await helper().saveSettingApp(testProfile({ loginName: 'Ola', language: 0, points: 3 }));
     expect(await storedRows()).toEqual([row('Ola', 0, 3, 0)]);
   });
 
   it('keeps values outside the usual ranges as they are', async () => {
-    await helper().saveSettingApp(new SettingApp('  Ala ', 7, -5, false));
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('  Ala ', 7, -5, false));
+    await helper().saveSettingApp(testProfile({ loginName: '  Ala ', language: 7, points: -5 }));
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ loginName: '  Ala ', language: 7, points: -5 }),
+    );
   });
 
   it.each([
@@ -111,15 +116,19 @@ describe('saveSettingApp', () => {
     'Zażółć gęślą 😀',
     '',
   ])('stores the name %j unchanged and changes nothing else', async (name) => {
-    await helper().saveSettingApp(new SettingApp(name, 1, 5, false));
+    await helper().saveSettingApp(testProfile({ loginName: name, points: 5 }));
     expect(await storedRows()).toEqual([row(name, 1, 5, 0)]);
-    await helper().saveSettingApp(new SettingApp(name, 2, 6, true));
+    await helper().saveSettingApp(
+      testProfile({ loginName: name, language: 2, points: 6, bgColorIsDark: true }),
+    );
     expect(await storedRows()).toEqual([row(name, 2, 6, 1)]);
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp(name, 2, 6, true));
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ loginName: name, language: 2, points: 6, bgColorIsDark: true }),
+    );
   });
 
   it('saves the record as it was when called, not as it is changed later', async () => {
-    const profile = new SettingApp('Ala', 1, 10, false);
+    const profile = testProfile({ points: 10 });
     const first = helper().saveSettingApp(profile);
     profile.loginName = 'Ola';
     profile.points = 20;
@@ -132,10 +141,10 @@ describe('saveSettingApp', () => {
 
   it('makes exactly one row from overlapping saves on an empty table, holding the last', async () => {
     await Promise.all([
-      helper().saveSettingApp(new SettingApp('A', 0, 1, false)),
-      helper().saveSettingApp(new SettingApp('B', 1, 2, true)),
+      helper().saveSettingApp(testProfile({ loginName: 'A', language: 0, points: 1 })),
+      helper().saveSettingApp(testProfile({ loginName: 'B', points: 2, bgColorIsDark: true })),
       helper().savePoins(50),
-      helper().saveSettingApp(new SettingApp('C', 2, 3, false)),
+      helper().saveSettingApp(testProfile({ loginName: 'C', language: 2, points: 3 })),
     ]);
     expect(await storedRows()).toEqual([row('C', 2, 3, 0)]);
   });
@@ -150,25 +159,27 @@ describe('saveSettingApp', () => {
         return memory().getDocumentsDirectory();
       },
     });
-    const first = helper().saveSettingApp(new SettingApp('A', 0, 1, false));
+    const first = helper().saveSettingApp(testProfile({ loginName: 'A', language: 0, points: 1 }));
     await helper().database;
-    const second = helper().saveSettingApp(new SettingApp('B', 1, 2, true));
+    const second = helper().saveSettingApp(
+      testProfile({ loginName: 'B', points: 2, bgColorIsDark: true }),
+    );
     await Promise.all([first, second]);
     expect(await storedRows()).toEqual([row('B', 1, 2, 1)]);
   });
 
   it('hands a failed save to its caller and still runs the saves after it', async () => {
-    const broken = new SettingApp(null as unknown as string, 1, 1, false);
+    const broken = testProfile({ loginName: null as unknown as string, points: 1 });
     const failing = helper().saveSettingApp(broken);
-    const next = helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
+    const next = helper().saveSettingApp(testProfile({ points: 2 }));
     await expect(failing).rejects.toThrow(/NOT NULL/);
     await next;
     expect(await storedRows()).toEqual([row('Ala', 1, 2, 0)]);
   });
 
   it.each([
-    ['language', new SettingApp('Ala', 1.5, 0, false)],
-    ['points', new SettingApp('Ala', 1, Number.NaN, false)],
+    ['language', testProfile({ language: 1.5 })],
+    ['points', testProfile({ points: Number.NaN })],
   ])('refuses a %s that is not a whole number and writes nothing', async (_field, record) => {
     await expect(helper().saveSettingApp(record)).rejects.toThrow(TypeError);
     expect(await storedRows()).toEqual([]);
@@ -177,13 +188,13 @@ describe('saveSettingApp', () => {
 
 describe('savePoins', () => {
   it('sets the points of the stored row', async () => {
-    await helper().saveSettingApp(new SettingApp('Ala', 1, 10, true));
+    await helper().saveSettingApp(testProfile({ points: 10, bgColorIsDark: true }));
     await helper().savePoins(25);
     expect(await storedRows()).toEqual([row('Ala', 1, 25, 1)]);
   });
 
   it.each([0, -3])('writes nothing for %d', async (points) => {
-    await helper().saveSettingApp(new SettingApp('Ala', 1, 10, false));
+    await helper().saveSettingApp(testProfile({ points: 10 }));
     await helper().savePoins(points);
     expect(await storedRows()).toEqual([row('Ala', 1, 10, 0)]);
   });
@@ -195,7 +206,7 @@ describe('savePoins', () => {
   });
 
   it('refuses points that are not a whole number', async () => {
-    await helper().saveSettingApp(new SettingApp('Ala', 1, 10, false));
+    await helper().saveSettingApp(testProfile({ points: 10 }));
     await expect(helper().savePoins(2.5)).rejects.toThrow(TypeError);
     expect(await storedRows()).toEqual([row('Ala', 1, 10, 0)]);
   });
@@ -216,7 +227,9 @@ describe('a table holding two rows', () => {
   });
 
   it('has both rows updated by a save and by savePoins', async () => {
-    await helper().saveSettingApp(new SettingApp('C', 2, 3, true));
+    await helper().saveSettingApp(
+      testProfile({ loginName: 'C', language: 2, points: 3, bgColorIsDark: true }),
+    );
     expect(await storedRows()).toEqual([row('C', 2, 3, 1), row('C', 2, 3, 1)]);
     await helper().savePoins(9);
     expect(await storedRows()).toEqual([row('C', 2, 9, 1), row('C', 2, 9, 1)]);
@@ -236,7 +249,9 @@ describe('reading a stored row', () => {
       PATH,
       LOOSE_TABLE + ` INSERT INTO settingApp VALUES ('Ala', 1, 5, ${stored});`,
     );
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 5, dark));
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ points: 5, bgColorIsDark: dark }),
+    );
   });
 
   it.each([
@@ -285,7 +300,7 @@ describe('a failed operation', () => {
         return helper().loadSettingApp();
       },
     ],
-    ['saveSettingApp', () => helper().saveSettingApp(new SettingApp('Ala', 1, Number.NaN, false))],
+    ['saveSettingApp', () => helper().saveSettingApp(testProfile({ points: Number.NaN }))],
     ['savePoins', () => helper().savePoins(2.5)],
   ])('%s says on the console that it failed and why, and still fails', async (operation, run) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -301,9 +316,7 @@ describe('a failed operation', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await helper().firstLoad()).toBe(true);
     await memory().runRawSql(PATH, 'DROP TABLE settingApp;');
-    await expect(helper().saveSettingApp(new SettingApp('Ala', 1, 2, false))).rejects.toThrow(
-      StorageError,
-    );
+    await expect(helper().saveSettingApp(testProfile({ points: 2 }))).rejects.toThrow(StorageError);
     expect(log).toHaveBeenCalledTimes(1);
     // The line as the console writes it.
     const line = format(...(log.mock.calls[0] as unknown[]));
@@ -322,9 +335,9 @@ describe('a failed operation', () => {
   it('logs nothing while operations succeed', async () => {
     const log = vi.spyOn(console, 'error');
     expect(await helper().firstLoad()).toBe(true);
-    await helper().saveSettingApp(new SettingApp('Ala', 1, 2, false));
+    await helper().saveSettingApp(testProfile({ points: 2 }));
     await helper().savePoins(5);
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 1, 5, false));
+    expect(await helper().loadSettingApp()).toEqual(testProfile({ points: 5 }));
     expect(log).not.toHaveBeenCalled();
   });
 });
@@ -403,7 +416,7 @@ describe('a platform that can tell that no file exists yet', () => {
     expect(opens).not.toHaveBeenCalled();
     expect(warms).toHaveBeenCalledTimes(1);
     expect(helper()._database).toBeUndefined();
-    await helper().saveSettingApp(new SettingApp('Ala', 0, 3, true));
+    await helper().saveSettingApp(testProfile({ language: 0, points: 3, bgColorIsDark: true }));
     expect(opens).toHaveBeenCalledTimes(1);
     expect(await storedRows()).toEqual([row('Ala', 0, 3, 1)]);
     expect(warms).toHaveBeenCalledTimes(1);
@@ -413,15 +426,15 @@ describe('a platform that can tell that no file exists yet', () => {
     const log = vi.mocked(console.error);
     setSqlitePlatform(knowingNoFile(1));
     expect(await helper().firstLoad()).toBe(true);
-    await expect(helper().saveSettingApp(new SettingApp('Ola', 1, 0, false))).rejects.toThrow(
+    await expect(helper().saveSettingApp(testProfile({ loginName: 'Ola' }))).rejects.toThrow(
       'cannot open',
     );
     expect(log.mock.calls).toEqual([
       ['Storage operation saveSettingApp failed:', new Error('cannot open')],
     ]);
     expect(helper()._database).toBeUndefined();
-    await helper().saveSettingApp(new SettingApp('Ola', 1, 0, false));
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ola', 1, 0, false));
+    await helper().saveSettingApp(testProfile({ loginName: 'Ola' }));
+    expect(await helper().loadSettingApp()).toEqual(testProfile({ loginName: 'Ola' }));
   });
 });
 
@@ -459,27 +472,35 @@ describe('a start with a stored profile', () => {
       'ask query',
       'answer open',
     ]);
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 7, true));
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ language: 2, points: 7, bgColorIsDark: true }),
+    );
     expect(channel.sent).toHaveLength(4);
     // Read afresh the next time.
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 7, true));
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ language: 2, points: 7, bgColorIsDark: true }),
+    );
     expect(channel.sent).toHaveLength(5);
   });
 
   it.each<[string, () => Promise<void>, SettingApp]>([
     [
       'saveSettingApp',
-      () => helper().saveSettingApp(new SettingApp('Ola', 0, 9, false)),
-      new SettingApp('Ola', 0, 9, false),
+      () => helper().saveSettingApp(testProfile({ loginName: 'Ola', language: 0, points: 9 })),
+      testProfile({ loginName: 'Ola', language: 0, points: 9 }),
     ],
-    ['savePoins', () => helper().savePoins(30), new SettingApp('Ala', 2, 30, true)],
+    [
+      'savePoins',
+      () => helper().savePoins(30),
+      testProfile({ language: 2, points: 30, bgColorIsDark: true }),
+    ],
     [
       'saveSettingApp and a savePoins',
       () => {
-        void helper().saveSettingApp(new SettingApp('Ola', 0, 9, false));
+        void helper().saveSettingApp(testProfile({ loginName: 'Ola', language: 0, points: 9 }));
         return helper().savePoins(30);
       },
-      new SettingApp('Ola', 0, 30, false),
+      testProfile({ loginName: 'Ola', language: 0, points: 30 }),
     ],
   ])('reads the row again after a %s started since', async (_save, save, expected) => {
     await memory().runRawSql(PATH, STORED);
@@ -491,7 +512,9 @@ describe('a start with a stored profile', () => {
   it('reads the row itself in a first load that joins an opening already under way', async () => {
     await memory().runRawSql(PATH, STORED);
     expect(await Promise.all([helper().firstLoad(), helper().firstLoad()])).toEqual([false, false]);
-    expect(await helper().loadSettingApp()).toEqual(new SettingApp('Ala', 2, 7, true));
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ language: 2, points: 7, bgColorIsDark: true }),
+    );
   });
 
   it('fails loadSettingApp, not firstLoad, on a row it cannot read', async () => {

@@ -5,6 +5,7 @@ import { SettingApp } from '../models/aplication';
 import { DatabaseHelper } from './database_helper';
 import { setSqlitePlatform, type Row } from './sqlite/sqlite_access';
 import { createMemorySqlitePlatform } from './sqlite/sqlite_node';
+import { testProfile } from '../testing/profile';
 
 type Values = Pick<SettingApp, 'loginName' | 'language' | 'points' | 'bgColorIsDark'>;
 
@@ -60,7 +61,12 @@ const copy = (v: Values): Values => ({
   bgColorIsDark: v.bgColorIsDark,
 });
 const toRecord = (v: Values): SettingApp =>
-  new SettingApp(v.loginName, v.language, v.points, v.bgColorIsDark);
+  testProfile({
+    loginName: v.loginName,
+    language: v.language,
+    points: v.points,
+    bgColorIsDark: v.bgColorIsDark,
+  });
 const asRow = (v: Values): Row => ({ ...copy(v), bgColorIsDark: v.bgColorIsDark ? 1 : 0 });
 
 interface Outcome {
@@ -76,7 +82,7 @@ async function run(steps: Step[]): Promise<Outcome> {
   setSqlitePlatform(createMemorySqlitePlatform());
   DatabaseHelper.resetForTests();
   const helper = DatabaseHelper.instance;
-  const profile = new SettingApp('', 1, 0, false);
+  const profile = testProfile({ loginName: '' });
   let model: Values | undefined;
   const pending: Promise<unknown>[] = [];
   const finished: number[] = [];
@@ -128,7 +134,11 @@ async function run(steps: Step[]): Promise<Outcome> {
         Object.assign(profile, step.edit);
         break;
       case 'broken':
-        await track(helper.saveSettingApp(new SettingApp('x', 1, 0.5, false)), false, true);
+        await track(
+          helper.saveSettingApp(testProfile({ loginName: 'x', points: 0.5 })),
+          false,
+          true,
+        );
         break;
       case 'settle':
         await settle();

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { SettingApp } from '../models/aplication';
 import { editProfile } from '../models/profile_edit';
 import { useProfile } from './use_profile';
+import { testProfile } from '../testing/profile';
 
 function Reader({ settingApp }: { settingApp: SettingApp }) {
   const profile = useProfile(settingApp);
@@ -14,7 +15,7 @@ function Reader({ settingApp }: { settingApp: SettingApp }) {
 
 describe('useProfile', () => {
   it('reads the record itself and shows each in-place edit at once', () => {
-    const settingApp = new SettingApp('Ola', 1, 0, false);
+    const settingApp = testProfile({ loginName: 'Ola' });
     render(<Reader settingApp={settingApp} />);
     expect(screen.getByText('same record Ola 1')).toBeInTheDocument();
     act(() => editProfile(settingApp, { loginName: 'Ala', language: 2 }));

@@ -6,6 +6,7 @@ describe('menuLayout', () => {
     expect(l.titleSize).toBe(130);
     expect(l.titleBandHeight).toBe(80);
     expect(l.tileBandHeight).toBeCloseTo(231, 9);
+    expect(l.columns).toBe(4);
     expect(l.tile).toBe(175);
     expect(l.glyph).toBeCloseTo(73.85, 9);
     expect(l.caption).toBeCloseTo(22.5, 9);
@@ -30,6 +31,7 @@ describe('menuLayout', () => {
       titleSize: 12,
       titleBandHeight: 8,
       tileBandHeight: 0,
+      columns: 4,
       tile: 0,
       ...menuTileLayout(0),
     });

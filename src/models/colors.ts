@@ -1,6 +1,6 @@
-// The game's colours, every one of them named once here. Components take them as values
-// (argb); the stylesheets read them as the custom properties that `themeProperties` gives
-// the host element.
+// The game's colours, every one of them named once here but for the menu tiles' fills, which
+// stand in the tiles' table (menu_tiles.ts). Components take them as values (argb); the
+// stylesheets read them as the custom properties that `themeProperties` gives the host element.
 
 /**
  * The colour at `factor` of its brightness, each channel rounded as the browser's
@@ -53,14 +53,6 @@ export const ERROR_TEXT_ON_DARK = 0xffef5350;
 export const CARD = 0xffe0e0e0;
 export const CARD_TEXT = 0xde000000;
 export const CARD_SHADOW: ByBackground = { bright: 0xffbdbdbd, dark: 0xff616161 };
-/** The menu tiles in index order; Round 1's answers share their tile's colours. */
-export const MENU_TILES: readonly [ByBackground, ByBackground, ByBackground, ByBackground] = [
-  { bright: 0xff9dc3e6, dark: 0xff2a4165 },
-  { bright: 0xffffb3d9, dark: 0xff433c65 },
-  { bright: 0xffffc000, dark: 0xff613b28 },
-  { bright: 0xff92d050, dark: 0xff2f4d47 },
-];
-export const ROUND1_TILE = MENU_TILES[1];
 /** Captions and outlines on the Round 1 tiles. */
 export const ROUND1_INK: ByBackground = { bright: BLACK, dark: WHITE };
 export const RANKING_HEADING: ByBackground = { bright: WHITE, dark: BLACK };

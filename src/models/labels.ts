@@ -4,11 +4,9 @@ export type Labels = readonly [en: string, pl: string, it: string];
 /** The language a profile starts with; also what an unknown stored index falls back to. */
 export const DEFAULT_LANGUAGE = 1;
 
-/** Picks a label by language index; a stored index outside 0–2 reads as Polish. */
+/** Picks a label by language index; a stored index of no language reads as Polish. */
 export function pickLabel(labels: Labels, language: number): string {
-  return Number.isInteger(language) && language >= 0 && language <= 2
-    ? labels[language as 0 | 1 | 2]
-    : labels[DEFAULT_LANGUAGE];
+  return labels[language as keyof Labels & number] ?? labels[DEFAULT_LANGUAGE];
 }
 
 /** The BCP 47 tag of each language, for `lang` attributes: what screen readers pronounce by. */

@@ -1,16 +1,18 @@
-import { SettingApp } from './aplication';
 import { editProfile, profileVersion, subscribeProfile } from './profile_edit';
+import { testProfile } from '../testing/profile';
 
 describe('editProfile', () => {
   it('changes the very record in place, counts the edit and tells every subscriber', () => {
-    const settingApp = new SettingApp('Ola', 1, 3, false);
-    const other = new SettingApp('Jan', 0, 0, true);
+    const settingApp = testProfile({ loginName: 'Ola', points: 3 });
+    const other = testProfile({ loginName: 'Jan', language: 0, bgColorIsDark: true });
     const seen: string[] = [];
     const stopA = subscribeProfile(() => seen.push(`a:${settingApp.language}`));
     const stopB = subscribeProfile(() => seen.push(`b:${settingApp.bgColorIsDark}`));
 
     editProfile(settingApp, { language: 2, bgColorIsDark: true });
-    expect(settingApp).toEqual(new SettingApp('Ola', 2, 3, true));
+    expect(settingApp).toEqual(
+      testProfile({ loginName: 'Ola', language: 2, points: 3, bgColorIsDark: true }),
+    );
     expect(profileVersion(settingApp)).toBe(1);
     expect(profileVersion(other)).toBe(0);
     expect(seen).toEqual(['a:2', 'b:true']);
@@ -23,7 +25,7 @@ describe('editProfile', () => {
   });
 
   it('lets a subscriber stop itself while being told', () => {
-    const settingApp = new SettingApp('Ola', 1, 0, false);
+    const settingApp = testProfile({ loginName: 'Ola' });
     const calls: number[] = [];
     const stop = subscribeProfile(() => {
       calls.push(1);

@@ -7,7 +7,7 @@ type Task = () => void;
 let shown = false;
 const waiting: Task[] = [];
 
-/** Runs `task` when the main thread is next idle; answers the function that cancels it. */
+/** Runs `task` when the main thread is next idle; returns the function that cancels it. */
 export function whenIdle(task: Task): () => void {
   // Safari has no idle callbacks: a timer stands in (first_screen.test.ts).
   if (typeof requestIdleCallback === 'function') {
@@ -31,7 +31,7 @@ export function afterFirstScreen(task: Task): void {
   else waiting.push(task);
 }
 
-/** Told by the host when its first screen (or its first load's failure) has been built. */
+/** Called by the host once its first screen (or its first load's failure) has been built. */
 export function firstScreenShown(): void {
   if (shown) return;
   shown = true;

@@ -13,7 +13,7 @@ export interface TickTimer {
 /** A periodic tick that keeps true time. */
 export interface TickSource {
   /**
-   * Ticks once per period. `onTick` is told whether another tick is already due and follows at
+   * Ticks once per period. `onTick` gets whether another tick is already due and follows at
    * once. `ticksToWake` says how many ticks may wait and come together in one wake-up (1, the
    * default: a wake-up per tick); it is asked at every arming of the timer.
    */
@@ -163,7 +163,7 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
   };
 }
 
-/** Collects rebuild requests so listeners hear of them at most once per display frame. */
+/** Collects flush requests, so that a flush runs at most once per display frame. */
 export interface FrameScheduler {
   request(flush: () => void): void;
   cancel(): void;

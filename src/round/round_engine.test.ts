@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../database/database_helper';
 import { SettingApp } from '../models/aplication';
-import { BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
+import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import {
   createFrameScheduler,
   createTickSource,
@@ -11,14 +11,15 @@ import {
 import {
   _GameQuestionCardState,
   _GameTableCardState,
-  type ClockMove,
+  isRightAnswer,
+  tablePoints,
   type RoundDeps,
-  type SubscribeOptions,
-  type ViewField,
 } from './round_engine';
+import type { ClockFeed, ClockMove, RoundFeed } from './round_view';
 import { seededRandom } from './round_random';
 import { chiSquare, expectNoUnhandledRejection } from '../testing/test_utils';
 import { FAILING_WAYS } from '../testing/failing_ways';
+import { testProfile } from '../testing/profile';
 
 type AnyRound = _GameQuestionCardState | _GameTableCardState;
 type RoundClass = new (
@@ -40,7 +41,7 @@ function setUp<R extends AnyRound>(
   ) => R,
   { points = 0, dark = false, seed = 1, deps = {} as RoundDeps } = {},
 ) {
-  const settingApp = new SettingApp('Ala', 2, points, dark);
+  const settingApp = testProfile({ language: 2, points: points, bgColorIsDark: dark });
   const savePoins = vi.fn((_points: number) => Promise.resolve());
   const changeScreen = vi.fn();
   const state = new Round(settingApp, changeScreen, {
@@ -60,25 +61,39 @@ function opened<R extends AnyRound>(...args: Parameters<typeof setUp<R>>) {
   return round;
 }
 
-/** Answers as the views do: right exactly when the chosen element is the question. */
+/** A right answer; how a press is judged is tested on its own. */
 function answerRight(state: AnyRound): void {
-  const choice =
-    state instanceof _GameQuestionCardState
-      ? state.answers.find((answer) => answer.number === state.question.number)
-      : state.elements[state.question.number - 1];
-  if (!choice) throw new Error('the question is not on offer');
-  state.clickToken(choice.number === state.question.number);
+  state.clickToken(true);
 }
 
-/** What a subscriber hears: the fields of each view notice, sorted, and each clock notice. */
-function notices(state: AnyRound, options?: SubscribeOptions) {
-  const views: ViewField[][] = [];
+/**
+ * What the page hears: for each flush, the fields of the view it changed, sorted; with
+ * `stepTicks`, each move of the clock.
+ */
+function notices(state: AnyRound, stepTicks?: number) {
+  const round: RoundFeed & ClockFeed = state;
+  const views: string[][] = [];
   const clock: ClockMove[] = [];
-  const unsubscribe = state.subscribe((change) => {
-    if (change.clock === null) views.push([...change.view].sort());
-    else clock.push(change.clock);
-  }, options);
-  return { views, clock, unsubscribe };
+  let last: Record<string, unknown> = { ...round.view };
+  const stopViews = round.select(
+    (view) => view,
+    (view) => {
+      const next: Record<string, unknown> = { ...view };
+      const changed = Object.keys(next).filter((k) => k !== 'timeLeft' && next[k] !== last[k]);
+      views.push(changed.sort());
+      last = next;
+    },
+  );
+  const stopClock =
+    stepTicks === undefined ? () => {} : round.followClock((move) => clock.push(move), stepTicks);
+  return {
+    views,
+    clock,
+    unsubscribe: () => {
+      stopViews();
+      stopClock();
+    },
+  };
 }
 
 /** The real tick source, its wake-ups counted, on a page whose visibility the test switches. */
@@ -107,6 +122,19 @@ function countedClock() {
 
 beforeEach(() => {
   vi.useFakeTimers();
+});
+
+describe('isRightAnswer', () => {
+  const iron = ELEMENTS[25]!;
+  // The same element as another record: a press is judged by the number, never the record.
+  const ironAgain = new ArrayToken(iron.number, iron.level, iron.name, iron.symbol, iron.color);
+  it.each([
+    ['the element asked, as another record', ironAgain, true],
+    ['another element', ELEMENTS[28]!, false],
+    ['a blank answer', BLANK_ELEMENT, false],
+  ])('judges %s', (_, pressed, right) => {
+    expect(isRightAnswer(pressed, iron)).toBe(right);
+  });
 });
 
 describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
@@ -145,7 +173,25 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     const { state, settingApp } = setUp(Round, { dark, points: 5 });
     state.open();
     expect(state.textColor).toBe(color);
-    expect(settingApp).toEqual(new SettingApp('Ala', 2, 5, dark));
+    expect(settingApp).toEqual(testProfile({ language: 2, points: 5, bgColorIsDark: dark }));
+  });
+
+  it('judges a press against the question the page shows, until the frame that shows the next', () => {
+    const { state } = opened(Round);
+    const clickToken = vi.spyOn(state, 'clickToken');
+    state.startGame();
+    vi.advanceTimersToNextFrame();
+    const shown = state.view.question;
+    const other = ELEMENTS.find((e) => e.number !== shown.number)!;
+    state.pressElement(other);
+    state.pressElement(shown);
+    // drawn, but not yet shown: a second press of the same element is still right
+    expect(state.question).not.toBe(shown);
+    state.pressElement(shown);
+    vi.advanceTimersToNextFrame();
+    expect(state.view.question).toBe(state.question);
+    state.pressElement(state.question);
+    expect(clickToken.mock.calls).toEqual([[false], [true], [true], [true]]);
   });
 
   it('ignores answers while stopped', () => {
@@ -299,26 +345,26 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     vi.advanceTimersToNextFrame();
     const { views } = notices(state);
     state.startGame();
-    const snapshot = state.getSnapshot();
+    const snapshot = state.view;
     vi.advanceTimersByTime(periodMs);
     answerRight(state);
-    expect(state.getSnapshot()).toBe(snapshot);
+    expect(state.view).toBe(snapshot);
     expect(views).toEqual([]);
 
     vi.advanceTimersToNextFrame();
     expect(views).toHaveLength(1);
-    const shown = state.getSnapshot();
+    const shown = state.view;
     expect(shown).not.toBe(snapshot);
     expect(shown.timeLeft).toBe(state.liveTimeLeft());
 
     // clock-only time: no notice, and a render reads the time of its frame
     vi.advanceTimersByTime(160);
     expect(views).toHaveLength(1);
-    expect(state.getSnapshot()).toBe(shown);
+    expect(state.view).toBe(shown);
     expect(state.liveTimeLeft()).toBeLessThan(shown.timeLeft);
   });
 
-  it('tells the view which of its fields each change wrote, merged over a frame', () => {
+  it('flushes, once a frame, the fields the changes of that frame wrote anew, and no others', () => {
     const round1 = Round === _GameQuestionCardState;
     const { state } = opened(Round);
     vi.advanceTimersToNextFrame();
@@ -327,9 +373,10 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       vi.advanceTimersToNextFrame();
       return views.splice(0);
     };
+    // the score was 0 already
     state.startGame();
     expect(frame()).toEqual([
-      round1 ? ['answers', 'isStopped', 'question', 'score'] : ['isStopped', 'question', 'score'],
+      round1 ? ['answers', 'isStopped', 'question'] : ['isStopped', 'question'],
     ]);
     answerRight(state);
     expect(frame()).toEqual([
@@ -338,16 +385,17 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     // a penalty shows at the next tick; in Round 1 only on the clock
     state.clickToken(false);
     expect(frame()).toEqual(round1 ? [] : [['multiplier']]);
+    // the end: Round 2's multiplier is 1 since the penalty
     vi.advanceTimersByTime(431 * periodMs);
     expect(frame()).toEqual([
-      round1 ? ['answers', 'bestScore', 'isStopped'] : ['bestScore', 'isStopped', 'multiplier'],
+      round1 ? ['answers', 'bestScore', 'isStopped'] : ['bestScore', 'isStopped'],
     ]);
   });
 
-  it('tells a clock follower of every tick at once, and which ones leave its steady run', () => {
+  it('calls a clock follower at every tick at once, saying which ones leave its steady run', () => {
     const { state } = opened(Round);
     expect(state.tickMs).toBe(periodMs);
-    const { clock, views, unsubscribe } = notices(state, { everyTicks: 1 });
+    const { clock, views, unsubscribe } = notices(state, 1);
     state.startGame();
     expect(clock).toEqual(['jump']);
     vi.advanceTimersByTime(periodMs);
@@ -372,14 +420,14 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     vi.mocked(frames.request).mock.lastCall![0]();
     vi.mocked(frames.request).mockClear();
     const view = notices(state);
-    const follower = notices(state, { everyTicks: 1 });
+    const follower = notices(state, 1);
     vi.advanceTimersByTime(3 * periodMs);
     expect(follower.clock).toEqual(['tick', 'tick', 'tick']);
     expect(frames.request).not.toHaveBeenCalled();
     expect(view.clock).toEqual([]);
   });
 
-  it('stops telling a view that has unsubscribed', () => {
+  it('stops calling a selection that has unsubscribed', () => {
     const { state } = opened(Round);
     const { views, unsubscribe } = notices(state);
     unsubscribe();
@@ -427,7 +475,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       const { clock, wakeUps } = countedClock();
       const { state } = opened(Round, { deps: { clock, frames } });
       state.startGame();
-      const follower = notices(state, { everyTicks: 1000 });
+      const follower = notices(state, 1000);
       vi.mocked(frames.request).mockClear();
       const before = wakeUps();
       for (const [ms, left] of [
@@ -451,13 +499,11 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       const { state } = opened(Round, { deps: { clock } });
       state.startGame();
       const heard: Array<[move: ClockMove, timeLeft: number]> = [];
-      state.subscribe(({ clock: move }) => move && heard.push([move, state.liveTimeLeft()]), {
-        everyTicks: 1000,
-      });
+      state.followClock((move) => heard.push([move, state.liveTimeLeft()]), 1000);
       vi.advanceTimersByTime(60 * periodMs + 2);
       state.clickToken(false);
       expect(state.timeLeft).toBe(270);
-      // the ticks handed over for the press, told once
+      // the ticks handed over for the press, in one call
       expect(heard).toEqual([['tick', 370]]);
       vi.advanceTimersByTime(periodMs - 3);
       expect(heard).toHaveLength(1);
@@ -476,21 +522,19 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       expect(heard.at(-1)).toEqual(['jump', -50]);
     });
 
-    it('tells a follower that asks for every 22nd tick once per wake-up, and jumps at once', () => {
+    it('calls a follower that asks for every 22nd tick once per wake-up, and at each jump', () => {
       const { clock, wakeUps } = countedClock();
       const { state } = opened(Round, { deps: { clock } });
       state.startGame();
       const heard: number[] = [];
-      state.subscribe((change) => change.clock && heard.push(state.liveTimeLeft()), {
-        everyTicks: 22,
-      });
+      state.followClock(() => heard.push(state.liveTimeLeft()), 22);
       const before = wakeUps();
       vi.advanceTimersByTime(66 * periodMs);
       expect(heard).toEqual([408, 386, 364]);
       expect(wakeUps()).toBe(before + 3);
     });
 
-    it('wakes, flushes and tells no more often than a scripted game needs', () => {
+    it('wakes, flushes and calls its listeners no more often than a scripted game needs', () => {
       const { clock, wakeUps } = countedClock();
       let frames = 0;
       const scheduler = createFrameScheduler({
@@ -503,7 +547,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       const { state } = setUp(Round, { deps: { clock, frames: scheduler } });
       // The screen, and its time bar stepping every 22 ticks.
       const screen = notices(state);
-      const bar = notices(state, { everyTicks: 22 });
+      const bar = notices(state, 22);
       const count = (move: ClockMove) => bar.clock.filter((m) => m === move).length;
       state.open();
       vi.advanceTimersByTime(50);
@@ -545,9 +589,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       const { state } = opened(Round, { deps: { clock } });
       state.startGame();
       const heard: number[] = [];
-      state.subscribe((change) => change.clock && heard.push(state.liveTimeLeft()), {
-        everyTicks: 1000,
-      });
+      state.followClock(() => heard.push(state.liveTimeLeft()), 1000);
       vi.advanceTimersByTime(200 * periodMs + 1);
       page.set('hidden');
       expect(heard).toEqual([230]);
@@ -602,7 +644,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
 
   it('saves through DatabaseHelper.instance.savePoins by default', () => {
     const save = vi.spyOn(DatabaseHelper.instance, 'savePoins').mockResolvedValue();
-    const state = new Round(new SettingApp('Ala', 1, 8, false), () => {}, {
+    const state = new Round(testProfile({ points: 8 }), () => {}, {
       random: seededRandom(3),
     });
     state.open();
@@ -759,15 +801,9 @@ describe('Round 2', () => {
   );
 
   it('cuts the points toward zero for every clock and multiplier', () => {
-    const { state } = opened(_GameTableCardState);
-    state.startGame();
     for (let multiplier = 1; multiplier <= 4; multiplier++) {
       for (let timeLeft = 1; timeLeft <= 430; timeLeft++) {
-        state.score = 0;
-        state.multiplier = multiplier;
-        state.timeLeft = timeLeft;
-        state.clickToken(true);
-        expect(state.score).toBe(Math.floor((timeLeft * multiplier) / 100));
+        expect(tablePoints(timeLeft, multiplier)).toBe(Math.floor((timeLeft * multiplier) / 100));
       }
     }
   });

@@ -2,6 +2,7 @@ import type { SettingApp } from '../models/aplication';
 import { ArrayToken, BLANK_ELEMENT, ELEMENTS } from '../models/array_token';
 import { TEXT_DARK, TEXT_LIGHT } from '../models/colors';
 import { DatabaseHelper } from '../database/database_helper';
+import { Listeners, onChangeOf } from '../lib/listeners';
 import {
   createFrameScheduler,
   createTickSource,
@@ -10,9 +11,17 @@ import {
   type TickTimer,
 } from './round_clock';
 import { cryptoRandom, shuffle, type RandomSource } from './round_random';
-
-/** Names of the outlined digit icons 1 to 4; the board view maps them to pictures. */
-export type MultiplierIcon = 'looks_one' | 'looks_two' | 'looks_3' | 'looks_4';
+import { TICK_MS, TIME_FULL, WRONG_ANSWER_TICKS } from './round_times';
+import type {
+  ClockFeed,
+  ClockMove,
+  MultiplierIcon,
+  QuestionRoundView,
+  RoundFeed,
+  RoundView,
+  TableRoundView,
+  ViewTime,
+} from './round_view';
 
 const MULTIPLIER_ICONS: readonly MultiplierIcon[] = [
   'looks_one',
@@ -29,10 +38,12 @@ export interface RoundDeps {
   frames?: FrameScheduler | (() => FrameScheduler);
 }
 
-const TIME_FULL = 430.0;
-const WRONG_ANSWER_TICKS = 100;
 const RIGHT_ANSWERS_PER_LEVEL = 15;
 export const ANSWER_COUNT = 6;
+/** One list for every time the answers are blanked: blanking blank answers changes nothing. */
+const BLANK_ANSWERS: readonly ArrayToken[] = Object.freeze(
+  Array<ArrayToken>(ANSWER_COUNT).fill(BLANK_ELEMENT),
+);
 const MAX_ANSWER_TRIES = 1000;
 
 // The checks below catch faulty test sources and lists; the game's own never trip them.
@@ -51,91 +62,60 @@ function first(list: readonly ArrayToken[]): ArrayToken {
   return element as ArrayToken;
 }
 
-const VIEW_FIELDS = [
-  'language',
-  'textColor',
-  'multiplierIcons',
-  'question',
-  'answers',
-  'score',
-  'bestScore',
-  'isStopped',
-  'multiplier',
-] as const;
+/**
+ * Whether a pressed element answers the question: the same element, by its number. The one
+ * place a press is judged; a blank answer (number 0) is never right.
+ */
+export function isRightAnswer(pressed: ArrayToken, asked: ArrayToken): boolean {
+  return pressed.number === asked.number;
+}
 
-/** The fields of the view a change wrote, named as the state's own. */
-export type ViewField = (typeof VIEW_FIELDS)[number];
+/** Round 2's points for a right answer: the time left in hundreds of ticks, times the multiplier. */
+export function tablePoints(timeLeft: number, multiplier: number): number {
+  return Math.trunc((timeLeft / 100) * multiplier);
+}
+
+/** The fields of a view that the engine writes: all but the clock's. */
+type Written<V extends RoundView> = { -readonly [K in Exclude<keyof V, keyof ViewTime>]: V[K] };
+
+interface Follower {
+  readonly listener: (move: ClockMove) => void;
+  readonly stepTicks: number;
+}
 
 /**
- * How the clock moved: `tick`, its steady run; `jump`, anything else (a right answer's refill,
- * a penalty, a start, an end).
+ * The shared mechanics of both rounds; each round fills in only what differs.
+ *
+ * The fields that the page shows are read-only: they change only through `write`, which
+ * assigns them and marks the view for the next display frame. There the view is built anew
+ * (`view`) and handed to every `select` whose part of it changed.
  */
-export type ClockMove = 'tick' | 'jump';
-
-/** What one notice tells a subscriber. */
-export interface RoundChange {
-  /** The view's fields written since the last view notice; empty in a clock notice. */
-  readonly view: ReadonlySet<ViewField>;
-  /** null in a view notice. */
-  readonly clock: ClockMove | null;
-}
-
-export interface SubscribeOptions {
-  /**
-   * Follows the clock as well, at once: every jump, and plain ticks at least every
-   * `everyTicks` ticks (fewer than 1: every tick), once for ticks that come together. Without
-   * it the subscriber hears only the view, once per frame that changed it.
-   */
-  everyTicks?: number;
-}
-
-/** The view as of its last frame: what a render reads, the same all through the render. */
-export interface RoundView {
-  /** Ticks left when the frame was flushed. */
-  readonly timeLeft: number;
-}
-
-/** What a mutation changed, handed to `announce`. */
-interface Change {
-  view?: readonly ViewField[];
-  clock?: ClockMove;
-  /** Shown by the next tick rather than at once: a penalty's. */
-  held?: boolean;
-}
-
-const NO_VIEW_FIELDS: ReadonlySet<ViewField> = new Set();
-const TICKED: RoundChange = { view: NO_VIEW_FIELDS, clock: 'tick' };
-const JUMPED: RoundChange = { view: NO_VIEW_FIELDS, clock: 'jump' };
-
-interface Subscriber {
-  readonly listener: (change: RoundChange) => void;
-  /** null: the view only. */
-  readonly everyTicks: number | null;
-}
-
-/** The shared mechanics of both rounds; each round fills in only what differs. */
-export abstract class RoundState {
-  score = 0;
-  bestScore = 0;
-  language = 0;
-  textSize = 15.0;
-  isStopped = true;
+export abstract class RoundState<V extends RoundView = RoundView>
+  implements RoundFeed<V>, ClockFeed
+{
+  readonly score: number = 0;
+  readonly bestScore: number = 0;
+  readonly language: number = 0;
+  readonly textSize: number = 15.0;
+  readonly isStopped: boolean = true;
+  readonly question: ArrayToken = first(ELEMENTS);
+  readonly textColor: number = TEXT_DARK;
   _timer: TickTimer | null = null;
-  timeFull = TIME_FULL;
+  readonly timeFull: number = TIME_FULL;
   /** The elements questions come from at the current level, in table order. */
   pool: readonly ArrayToken[] = [];
-  question: ArrayToken = first(ELEMENTS);
   level = 1;
   correctCount = 0;
-  textColor: number = TEXT_DARK;
 
   /** Real time of one tick of `timeLeft`: the round's tick period. */
   abstract readonly tickMs: number;
-  /** Sets `question` (and whatever else a draw makes) from `pool`. */
+  /** Writes `question` (and whatever else a draw makes) from `pool`. */
   protected abstract drawQuestion(): void;
-  /** Adds the points of a right answer to `score`. */
+  /** Writes the points of a right answer into `score`. */
   protected abstract scoreRightAnswer(): void;
   protected abstract onGameEnd(): void;
+  /** The view of this round, from the fields both rounds share. */
+  protected abstract viewOf(shared: RoundView): V;
   protected onWrongAnswer(): void {}
   protected beforeFirstDraw(): void {}
   protected afterFirstDraw(): void {}
@@ -144,12 +124,13 @@ export abstract class RoundState {
   private readonly _clock: TickSource;
   private readonly _frames: FrameScheduler;
   private readonly _savePoins: (points: number) => Promise<void>;
-  private readonly _subscribers = new Set<Subscriber>();
-  // The view's fields written since the last frame flushed.
-  private _viewChanged = new Set<ViewField>();
-  // A penalty's jump, told by the next tick.
-  private _heldJump = false;
-  private _view: RoundView = { timeLeft: 0 };
+  private readonly _selections = new Listeners<(view: V) => void>();
+  private readonly _followers = new Listeners<Follower>();
+  // A field of the view was written since the view was last built.
+  private _viewChanged = false;
+  // A wrong answer's penalty, which the next tick shows.
+  private _penaltyUnshown = false;
+  private _view: V | null = null;
   // The ticks delivered so far; those due since count in `liveTimeLeft`.
   private _timeLeft = 0.0;
 
@@ -166,18 +147,12 @@ export abstract class RoundState {
   }
 
   /**
-   * Ticks left for the current question, as last delivered: the timer sleeps between the
-   * ticks that matter, so this moves only at a wake-up or where the state takes the ticks due
-   * (a press, a start, a subscription, a leave). `liveTimeLeft` gives the time now.
+   * Ticks left for the current question, as last delivered. The timer sleeps between the
+   * ticks that matter, so this moves only when the timer wakes or the state takes the ticks due
+   * (a press, a start, a new follower, a leave). `liveTimeLeft` gives the time now.
    */
   get timeLeft(): number {
     return this._timeLeft;
-  }
-
-  set timeLeft(value: number) {
-    this._sync();
-    this._timeLeft = value;
-    this.announce({ clock: 'jump' });
   }
 
   /** Ticks left at this moment, counting those due since the last delivery; runs nothing. */
@@ -187,45 +162,48 @@ export abstract class RoundState {
     return left > 0 ? Math.max(0, left - (this._timer?.due() ?? 0)) : left;
   }
 
-  /**
-   * Tells the listener what changed: the view once per frame that wrote any of its fields,
-   * and, with `everyTicks`, the clock at once. Bound, so it can be passed on as is.
-   */
-  readonly subscribe = (
-    listener: (change: RoundChange) => void,
-    options: SubscribeOptions = {},
-  ): (() => void) => {
-    const subscriber: Subscriber = { listener, everyTicks: options.everyTicks ?? null };
-    const follower = subscriber.everyTicks !== null;
-    // The ticks due so far go to the followers of before; the timer wakes for the new ones.
-    if (follower) this._sync();
-    this._subscribers.add(subscriber);
-    if (follower) this._sync();
+  /** The view of the last flush: what the page shows now. */
+  get view(): V {
+    // Before the first flush: the fields as they stand.
+    return (this._view ??= this._buildView());
+  }
+
+  select<T>(pick: (view: V) => T, listener: (value: T, view: V) => void): () => void {
+    return this._selections.add(onChangeOf(pick, pick(this.view), listener));
+  }
+
+  followClock(listener: (move: ClockMove) => void, stepTicks: number): () => void {
+    // The ticks due so far go to the followers of before; the timer wakes for the new one.
+    this._sync();
+    const remove = this._followers.add({ listener, stepTicks });
+    this._sync();
     return () => {
-      if (follower) this._sync();
-      this._subscribers.delete(subscriber);
-      if (follower) this._sync();
+      this._sync();
+      remove();
+      this._sync();
     };
-  };
+  }
 
-  /** For useSyncExternalStore: a new view for each frame that told the view, and only then. */
-  readonly getSnapshot = (): RoundView => this._view;
-
-  /** Run once when the screen is first shown. */
+  /** Run once when the screen is first shown. Its view is built at once, for the first paint. */
   open(): void {
-    this.language = this.settingApp.language;
-    this.bestScore = this.settingApp.points;
-    this.textColor = this.settingApp.bgColorIsDark ? TEXT_LIGHT : TEXT_DARK;
+    this.write({
+      language: this.settingApp.language,
+      bestScore: this.settingApp.points,
+      textColor: this.settingApp.bgColorIsDark ? TEXT_LIGHT : TEXT_DARK,
+    });
     this.level = 1;
     this.changePointPool(1);
-    this.question = first(this.pool);
+    this.write({ question: first(this.pool) });
     // No time on the clock: the first tick takes the end path and shows the stopped screen.
     this._timeLeft = 0;
     this.beforeFirstDraw();
     this.randolQuastion();
     this.afterFirstDraw();
     this.startTimer();
-    this.announce({ view: VIEW_FIELDS, clock: 'jump' });
+    this._moveClock('jump');
+    // The frame asked for flushes only what the first tick changes.
+    this._viewChanged = true;
+    this._flush();
   }
 
   startTimer(): void {
@@ -241,7 +219,14 @@ export abstract class RoundState {
 
   randolQuastion(): void {
     this.drawQuestion();
-    this.announce({ view: ['question'] });
+  }
+
+  /**
+   * A press of an answer control, with the element it offers. It is judged against the
+   * question of the last flushed view, the one the page shows, never one drawn since.
+   */
+  pressElement(element: ArrayToken): void {
+    this.clickToken(isRightAnswer(element, this.view.question));
   }
 
   clickToken(isRight: boolean): void {
@@ -254,8 +239,9 @@ export abstract class RoundState {
     } else {
       this._timeLeft -= WRONG_ANSWER_TICKS;
       this.onWrongAnswer();
-      // No rebuild of its own: the next tick shows it.
-      this.announce({ clock: 'jump', held: true });
+      // No frame of its own: the next tick shows it, and the timer now wakes for that tick.
+      this._penaltyUnshown = true;
+      this._sync();
     }
   }
 
@@ -263,7 +249,7 @@ export abstract class RoundState {
     this._sync();
     this.scoreRightAnswer();
     this._timeLeft = this.timeFull;
-    this.announce({ view: ['score'], clock: 'jump' });
+    this._moveClock('jump');
     this.correctCount += 1;
     if (this.correctCount % RIGHT_ANSWERS_PER_LEVEL === 0) {
       this.level += 1;
@@ -275,22 +261,21 @@ export abstract class RoundState {
     this._sync();
     this.level = 1;
     this.changePointPool(1);
-    this.score = 0;
+    this.write({ score: 0 });
     this.randolQuastion();
-    this.isStopped = false;
+    this.write({ isStopped: false });
     this._timeLeft = this.timeFull;
     this.startTimer();
-    this.announce({ view: ['score', 'isStopped'], clock: 'jump' });
+    this._moveClock('jump');
   }
 
   stopGame(): void {
-    this.isStopped = true;
-    this.bestScore = Math.max(this.bestScore, this.score);
+    this.write({ isStopped: true, bestScore: Math.max(this.bestScore, this.score) });
     // Not waited for; a failed save changes nothing here, the host saves again on leaving.
     void this.savePoints().catch(() => {});
     this.onGameEnd();
     this.correctCount = 0;
-    this.announce({ view: ['isStopped', 'bestScore'], clock: 'jump' });
+    this._moveClock('jump');
   }
 
   async savePoints(): Promise<void> {
@@ -311,27 +296,31 @@ export abstract class RoundState {
   }
 
   /**
-   * The one way a change reaches the subscribers: the view's fields in the next frame (held
-   * ones in the frame of the next tick), the clock at once. Every mutation ends here.
+   * The one way a field of the view changes: assigns each given value and, where one differs
+   * from the field's, asks for a flush in the next display frame. With `atNextTick`, the
+   * change waits for the frame of the next tick instead (a wrong answer's).
    */
-  protected announce({ view = [], clock, held = false }: Change): void {
-    for (const field of view) this._viewChanged.add(field);
-    if (held) {
-      if (clock === 'jump') {
-        this._heldJump = true;
-        // The timer now wakes for the next tick.
-        this._sync();
-      }
-      return;
+  protected write(
+    changes: Partial<Written<RoundView>> | Partial<Written<V>>,
+    { atNextTick = false } = {},
+  ): void {
+    const fields = this as unknown as Record<string, unknown>;
+    for (const [field, value] of Object.entries(changes)) {
+      if (Object.is(fields[field], value)) continue;
+      fields[field] = value;
+      this._viewChanged = true;
     }
-    if (this._viewChanged.size > 0) this._frames.request(this._flush);
-    if (clock === undefined) return;
-    const change = clock === 'jump' ? JUMPED : TICKED;
-    for (const subscriber of this._subscribers) {
-      if (subscriber.everyTicks !== null) subscriber.listener(change);
-    }
-    // A jump moves the tick that ends the question.
-    if (clock === 'jump') this._sync();
+    if (!atNextTick) this._requestFlush();
+  }
+
+  private _requestFlush(): void {
+    if (this._viewChanged) this._frames.request(this._flush);
+  }
+
+  /** Calls the clock's followers with its move; a jump moves the tick that ends the question. */
+  private _moveClock(move: ClockMove): void {
+    this._followers.forEach(({ listener }) => listener(move));
+    if (move === 'jump') this._sync();
   }
 
   /** The ticks due by now, delivered; the wake-up set for the next that matters. */
@@ -344,14 +333,14 @@ export abstract class RoundState {
    * comes. Plain ticks change nothing on the screen but the time bar, which runs by itself.
    */
   private readonly _ticksToWake = (): number => {
-    // The next for a penalty to show.
-    if (this._heldJump) return 1;
-    // The one that finds no time left and ends the game (1 or less: the next), or a clock
-    // follower's step.
+    // The next tick shows a penalty.
+    if (this._penaltyUnshown) return 1;
+    // The one that finds no time left and ends the game (1 or less: the next), or the step of
+    // a follower of the clock.
     let ticks = Math.ceil(this._timeLeft) + 1;
-    for (const { everyTicks } of this._subscribers) {
-      if (everyTicks !== null && everyTicks < ticks) ticks = everyTicks;
-    }
+    this._followers.forEach(({ stepTicks }) => {
+      if (stepTicks < ticks) ticks = stepTicks;
+    });
     return ticks;
   };
 
@@ -359,38 +348,52 @@ export abstract class RoundState {
     if (this._timeLeft <= 0) {
       this._timer?.cancel();
       this._timer = null;
-      this._heldJump = false;
+      this._penaltyUnshown = false;
       this.stopGame();
       return;
     }
     this._timeLeft -= 1;
-    if (this._heldJump) {
-      this._heldJump = false;
-      this.announce({ clock: 'jump' });
+    if (this._penaltyUnshown) {
+      this._penaltyUnshown = false;
+      this._requestFlush();
+      this._moveClock('jump');
     } else if (!more) {
-      // Ticks that come together are told once, after the last.
-      this.announce({ clock: 'tick' });
+      // Ticks that come together make one call, after the last.
+      this._moveClock('tick');
     }
   };
 
+  private _buildView(): V {
+    return Object.freeze(
+      this.viewOf({
+        question: this.question,
+        score: this.score,
+        bestScore: this.bestScore,
+        isStopped: this.isStopped,
+        language: this.language,
+        textColor: this.textColor,
+        textSize: this.textSize,
+        timeLeft: this.liveTimeLeft(),
+      }),
+    );
+  }
+
   private readonly _flush = (): void => {
-    const view = this._viewChanged;
-    if (view.size === 0) return;
-    this._viewChanged = new Set();
-    this._view = { timeLeft: this.liveTimeLeft() };
-    const change: RoundChange = { view, clock: null };
-    for (const { listener } of [...this._subscribers]) listener(change);
+    if (!this._viewChanged) return;
+    this._viewChanged = false;
+    const view = this._buildView();
+    this._view = view;
+    this._selections.forEach((listener) => listener(view));
   };
 }
 
 /** Round 1: name an element, pick its symbol among six. */
-export class _GameQuestionCardState extends RoundState {
-  answers: ArrayToken[] = [];
-  readonly tickMs = 10;
+export class _GameQuestionCardState extends RoundState<QuestionRoundView> {
+  readonly answers: readonly ArrayToken[] = [];
+  readonly tickMs = TICK_MS[1];
 
   clearAnswerToken(): void {
-    this.answers = Array<ArrayToken>(ANSWER_COUNT).fill(BLANK_ELEMENT);
-    this.announce({ view: ['answers'] });
+    this.write({ answers: BLANK_ANSWERS });
   }
 
   protected drawQuestion(): void {
@@ -398,8 +401,8 @@ export class _GameQuestionCardState extends RoundState {
     if (import.meta.env.DEV && pool.length < ANSWER_COUNT) {
       throw new Error(`a pool of ${pool.length} cannot give ${ANSWER_COUNT} different answers`);
     }
-    this.question = pick(pool, this.random);
-    const answers = [this.question];
+    const question = pick(pool, this.random);
+    const answers = [question];
     // A uniform source repeats itself this often with odds far below 1e-600; a stuck one would hang.
     for (let tries = 0; answers.length < ANSWER_COUNT; tries++) {
       if (import.meta.env.DEV && tries === MAX_ANSWER_TRIES)
@@ -408,12 +411,15 @@ export class _GameQuestionCardState extends RoundState {
       if (!answers.some((answer) => answer.number === candidate.number)) answers.push(candidate);
     }
     shuffle(answers, this.random);
-    this.answers = answers;
-    this.announce({ view: ['answers'] });
+    this.write({ question, answers });
+  }
+
+  protected viewOf(shared: RoundView): QuestionRoundView {
+    return { ...shared, answers: this.answers };
   }
 
   protected scoreRightAnswer(): void {
-    this.score += 1;
+    this.write({ score: this.score + 1 });
   }
 
   protected override afterFirstDraw(): void {
@@ -426,31 +432,35 @@ export class _GameQuestionCardState extends RoundState {
 }
 
 /** Round 2: find the asked element's cell on the board. */
-export class _GameTableCardState extends RoundState {
+export class _GameTableCardState extends RoundState<TableRoundView> {
   readonly elements: readonly ArrayToken[] = ELEMENTS;
-  multiplierIcons: MultiplierIcon[] = [];
-  multiplier = 1;
-  readonly tickMs = 5;
+  readonly multiplierIcons: readonly MultiplierIcon[] = [];
+  readonly multiplier: number = 1;
+  readonly tickMs = TICK_MS[2];
 
   readIconList(): void {
-    this.multiplierIcons = [...MULTIPLIER_ICONS];
-    this.announce({ view: ['multiplierIcons'] });
+    this.write({ multiplierIcons: [...MULTIPLIER_ICONS] });
   }
 
   protected drawQuestion(): void {
-    this.question = pick(this.pool, this.random);
+    this.write({ question: pick(this.pool, this.random) });
+  }
+
+  protected viewOf(shared: RoundView): TableRoundView {
+    return { ...shared, multiplier: this.multiplier, multiplierIcons: this.multiplierIcons };
   }
 
   protected scoreRightAnswer(): void {
     // The multiplier before its rise counts.
-    this.score += Math.trunc((this.timeLeft / 100) * this.multiplier);
-    if (this.multiplier < this.multiplierIcons.length) this.multiplier += 1;
-    this.announce({ view: ['multiplier'] });
+    this.write({
+      score: this.score + tablePoints(this.timeLeft, this.multiplier),
+      multiplier:
+        this.multiplier < this.multiplierIcons.length ? this.multiplier + 1 : this.multiplier,
+    });
   }
 
   protected override onWrongAnswer(): void {
-    this.multiplier = 1;
-    this.announce({ view: ['multiplier'], held: true });
+    this.write({ multiplier: 1 }, { atNextTick: true });
   }
 
   protected override beforeFirstDraw(): void {
@@ -458,7 +468,6 @@ export class _GameTableCardState extends RoundState {
   }
 
   protected onGameEnd(): void {
-    this.multiplier = 1;
-    this.announce({ view: ['multiplier'] });
+    this.write({ multiplier: 1 });
   }
 }

@@ -8,7 +8,8 @@ import {
   createMemorySqlitePlatform,
   type MemorySqlitePlatform,
 } from '../database/sqlite/sqlite_node';
-import type { TextFeed } from '../widget/fit_text';
+import { Listeners, notify } from '../lib/listeners';
+import type { TextFeed } from '../dom_controls/draw_text';
 
 /** A promise with its resolve and reject at hand, for a test to settle when it chooses. */
 export function deferred<T = void>() {
@@ -38,20 +39,17 @@ export function press(element: HTMLElement): void {
   fireEvent.click(element);
 }
 
-/** A text to change by hand, telling its listeners. */
+/** A text to change by hand (`tell`), which calls its listeners. */
 export function feedOf(first: string) {
   let text = first;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners<() => void>();
   const feed: TextFeed = {
     text: () => text,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener) => listeners.add(listener),
   };
   const tell = (next: string) => {
     text = next;
-    for (const listener of listeners) listener();
+    notify(listeners);
   };
   return { feed, tell, listeners };
 }

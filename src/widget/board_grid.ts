@@ -1,13 +1,9 @@
-import { ELEMENTS } from '../models/array_token';
+import { ELEMENTS, type ArrayToken } from '../models/array_token';
 import { BOARD_COLUMNS } from '../layout/board_layout';
 import { BOARD_ROWS, boardMove, boardRows } from '../layout/grid_moves';
-import {
-  gridIndexOf,
-  gridKeyHandlers,
-  listenApart,
-  type GridKeyHandlers,
-} from '../hooks/use_grid_keys';
-import type { ButtonTable, QuestionRef } from './button_table';
+import { gridIndexOf, gridKeyHandlers, type GridKeyHandlers } from '../dom_controls/grid_keys';
+import { captureGridPresses } from '../dom_controls/grid_presses';
+import type { ButtonTable } from './button_table';
 import { GridElementButton } from './grid_element_button';
 import './rounds.css';
 
@@ -20,13 +16,13 @@ const SHOW_AFTER_MS = 50;
 const SHOWN_AT_LEAST_MS = 150;
 
 /**
- * The look of a pressed cell, set by the board rather than by :active: the browser draws an
+ * The shading of a pressed cell, set by the board rather than by :active. The browser draws an
  * :active change in a frame of its own when a tap ends, before the tap's click, so a styled
- * :active would put a whole frame ahead of every answer. Here a quick tap's press is drawn in
- * the frame of its answer, a held one after a moment; a press moved off its cell is not shown
- * until it comes back.
+ * :active would put a whole frame ahead of every answer. Here a quick tap is shaded in the
+ * frame of its answer, a press held down after a moment; a press moved off its cell is not
+ * shaded until it comes back.
  */
-export class PressLook {
+export class PressShade {
   private cell: ButtonTable | null = null;
   private pointer: number | null = null;
   private shown = false;
@@ -100,10 +96,8 @@ export class PressLook {
 }
 
 export interface BoardGridOptions {
-  /** The element the tile shows: what a press is judged against. */
-  question: QuestionRef;
-  /** Told whether the pressed cell's element is the one asked. */
-  onTap: (isRight: boolean) => void;
+  /** Gets the element of each pressed cell; the engine judges it. */
+  onPress: (element: ArrayToken) => void;
 }
 
 /**
@@ -116,7 +110,7 @@ export class BoardGrid {
   readonly grid: HTMLDivElement;
   private readonly cells: GridElementButton[] = [];
   private readonly keys: GridKeyHandlers;
-  private readonly pressLook = new PressLook();
+  private readonly pressShade = new PressShade();
   private readonly stopListening: () => void;
 
   constructor(
@@ -145,14 +139,14 @@ export class BoardGrid {
     this.grid = grid;
     this.keys = gridKeyHandlers(grid, boardMove, { roving: true });
     this.keys.markStop();
-    this.stopListening = listenApart(
+    this.stopListening = captureGridPresses(
       grid,
       this.keys,
       (index) => {
         const cell = this.cells[index]?.buttonTable;
         if (!cell) return;
-        this.pressLook.click(cell);
-        this.options.onTap(cell.isRight(this.options.question));
+        this.pressShade.click(cell);
+        this.options.onPress(cell.element);
       },
       (event, inside) => this.watchPress(event, inside),
     );
@@ -172,7 +166,7 @@ export class BoardGrid {
   /** Takes the cells and their listeners out of the page. */
   remove(): void {
     this.stopListening();
-    this.pressLook.cancel();
+    this.pressShade.cancel();
     this.grid.remove();
   }
 
@@ -182,20 +176,20 @@ export class BoardGrid {
     return index === undefined ? undefined : this.cells[index]?.buttonTable;
   }
 
-  /** Follows a press for its look; the press itself is the click's. */
+  /** Follows a press for its shading; the answer itself comes with the click. */
   private watchPress(event: Event, inside: boolean): void {
     // A press ends wherever its pointer is let go.
-    if (event.type === 'pointerup') this.pressLook.up((event as PointerEvent).pointerId);
+    if (event.type === 'pointerup') this.pressShade.up((event as PointerEvent).pointerId);
     else if (event.type === 'pointercancel')
-      this.pressLook.cancel((event as PointerEvent).pointerId);
-    else if (event.type === 'keyup' && isPressKey(event as KeyboardEvent)) this.pressLook.up(null);
+      this.pressShade.cancel((event as PointerEvent).pointerId);
+    else if (event.type === 'keyup' && isPressKey(event as KeyboardEvent)) this.pressShade.up(null);
     if (!inside) return;
     switch (event.type) {
       case 'pointerdown': {
         const pointer = event as PointerEvent;
         const cell = this.cellOf(event.target);
         // The main button only, as :active would have it.
-        if (cell && pointer.button === 0) this.pressLook.down(cell, pointer.pointerId);
+        if (cell && pointer.button === 0) this.pressShade.down(cell, pointer.pointerId);
         break;
       }
       case 'pointerout':
@@ -205,7 +199,7 @@ export class BoardGrid {
         // Moves between the cell's own boxes are no move off it.
         const related = pointer.relatedTarget;
         if (cell && !(related instanceof Node && cell.button.contains(related))) {
-          this.pressLook.away(cell, pointer.pointerId, event.type === 'pointerout');
+          this.pressShade.away(cell, pointer.pointerId, event.type === 'pointerout');
         }
         break;
       }
@@ -213,7 +207,7 @@ export class BoardGrid {
         const key = event as KeyboardEvent;
         const cell = this.cellOf(event.target);
         // Space presses on its release, and shows its press while held, as a pointer does.
-        if (cell && isPressKey(key) && !key.repeat) this.pressLook.down(cell, null);
+        if (cell && isPressKey(key) && !key.repeat) this.pressShade.down(cell, null);
         break;
       }
     }

@@ -1,20 +1,20 @@
 import { LATO } from '../platform/fonts';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { drawText, type TextFeed } from '../dom_controls/draw_text';
 import { ELEMENTS } from '../models/array_token';
-import { argb, pick, ROUND1_INK, ROUND1_TILE } from '../models/colors';
-import { FitText, type TextFeed } from './fit_text';
+import { argb, pick, ROUND1_INK } from '../models/colors';
+import { ROUND1_TILE } from '../models/menu_tiles';
+import { FitText } from './fit_text';
 import './rounds.css';
 import './widgets.css';
 
 export interface ButtonQuestionProps {
-  /** The symbol of the answer this button offers: the caption follows it by itself. */
+  /** The symbol of the answer this button offers, written by the button itself; '' for a blank. */
   symbol: TextFeed;
-  /** It offers the blank element, and shows no caption. */
-  blank: boolean;
   bgColorIsDark: boolean;
-  /** Spoken name while the caption is empty, so the button is never unnamed. */
+  /** Spoken name of a blank answer, which shows no caption. */
   blankLabel: string;
-  /** Its place in the answer grid, for the arrow keys and for the grid's own press listener. */
+  /** Its place in the answer grid, for the arrow keys and for the grid's press listener. */
   gridIndex: number;
 }
 
@@ -25,7 +25,7 @@ function look(dark: boolean) {
   const ink = argb(pick(ROUND1_INK, dark));
   return {
     ink,
-    style: { backgroundColor: argb(pick(ROUND1_TILE, dark)), color: ink, borderColor: ink },
+    style: { backgroundColor: argb(pick(ROUND1_TILE.colors, dark)), color: ink, borderColor: ink },
   };
 }
 
@@ -33,15 +33,27 @@ function look(dark: boolean) {
 const DARK = look(true);
 const BRIGHT = look(false);
 
-/** One of the six answers of Round 1; the grid it sits in hears its presses. */
+/**
+ * One of the six answers of Round 1. Its presses are taken by the answer grid's one listener
+ * (`captureGridPresses`), which hands the engine the answer's element: an `onClick` here would
+ * never run.
+ */
 export const ButtonQuestion = memo(function ButtonQuestion({
   symbol,
-  blank,
   bgColorIsDark,
   blankLabel,
   gridIndex,
 }: ButtonQuestionProps) {
   const { ink, style } = bgColorIsDark ? DARK : BRIGHT;
+  const blankRef = useRef<HTMLSpanElement>(null);
+  // A blank's spoken name, written here alone; FitText writes the caption, empty for a blank.
+  useLayoutEffect(() => {
+    const blankText = blankRef.current;
+    if (!blankText) return;
+    const drawBlank = () => drawText(blankText, symbol.text() === '' ? blankLabel : '');
+    drawBlank();
+    return symbol.subscribe(drawBlank);
+  }, [symbol, blankLabel]);
   return (
     <button
       type="button"
@@ -49,20 +61,17 @@ export const ButtonQuestion = memo(function ButtonQuestion({
       data-grid-index={gridIndex}
       style={style}
     >
-      {blank ? (
-        <span className="visually-hidden">{blankLabel}</span>
-      ) : (
-        <span className="round-button-caption">
-          <FitText
-            feed={symbol}
-            maxSize={25}
-            fontFamily={LATO}
-            color={ink}
-            align="center"
-            ahead={SYMBOLS}
-          />
-        </span>
-      )}
+      <span ref={blankRef} className="visually-hidden" />
+      <span className="round-button-caption">
+        <FitText
+          feed={symbol}
+          maxSize={25}
+          fontFamily={LATO}
+          color={ink}
+          align="center"
+          ahead={SYMBOLS}
+        />
+      </span>
     </button>
   );
 });

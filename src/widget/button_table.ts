@@ -1,13 +1,8 @@
 import type { ArrayToken } from '../models/array_token';
 import { argb, dimmed } from '../models/colors';
 import { symbolFontSize } from '../layout/symbol_size';
-import { GRID_INDEX } from '../hooks/use_grid_keys';
+import { GRID_INDEX } from '../dom_controls/grid_keys';
 import './rounds.css';
-
-/** The element asked, as the question tile shows it now. */
-export interface QuestionRef {
-  readonly current: ArrayToken;
-}
 
 /** Inner spacing of a cell, as a share of its side. */
 const PADDING_SHARE = 0.08;
@@ -16,7 +11,9 @@ const PRESSED_BRIGHTNESS = 0.9;
 
 /**
  * The button filling one element cell: the symbol on the category colour. Plain DOM, built
- * once per board: the board's own listener presses it.
+ * once per board. Its presses are taken by the board's one listener (`captureGridPresses`),
+ * which hands the engine this cell's element: a listener added to the button itself would
+ * never get a press.
  */
 export class ButtonTable {
   readonly button: HTMLButtonElement;
@@ -57,13 +54,5 @@ export class ButtonTable {
   /** Shows the cell pressed, or not. */
   showPressed(pressed: boolean): void {
     this.button.style.backgroundColor = pressed ? this.pressedFill : this.fill;
-  }
-
-  /**
-   * Whether a press is right: judged against the question shown at that moment, never one
-   * drawn since and not yet shown.
-   */
-  isRight(question: QuestionRef): boolean {
-    return this.element.number === question.current.number;
   }
 }

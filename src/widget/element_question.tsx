@@ -1,10 +1,10 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { argb, CARD_SHADOW, pick } from '../models/colors';
-import { drawText, type TextFeed } from './fit_text';
+import { drawText, type TextFeed } from '../dom_controls/draw_text';
 import './rounds.css';
 
 export interface ElementQuestionProps {
-  /** The asked element's name: the card follows it by itself, with no render of its own. */
+  /** The asked element's name, which the card writes by itself, with no render. */
   label: TextFeed;
   bgColorIsDark: boolean;
 }
@@ -24,9 +24,9 @@ export const ElementQuestion = memo(function ElementQuestion({
   useLayoutEffect(() => {
     const span = labelRef.current;
     if (!span) return;
-    const draw = () => drawText(span, label.text());
-    draw();
-    return label.subscribe(draw);
+    const drawName = () => drawText(span, label.text());
+    drawName();
+    return label.subscribe(drawName);
   }, [label]);
   return (
     <div className="question-card element-question" style={bgColorIsDark ? DARK : BRIGHT}>

@@ -9,7 +9,7 @@ export class GridElementButton {
 
   constructor(
     element: ArrayToken,
-    /** 1-based board column, told to screen readers, as a row's cells skip its gaps. */
+    /** 1-based board column, given to screen readers, as a row's cells skip its gaps. */
     readonly column: number,
     /** 1-based board row. */
     readonly row: number,

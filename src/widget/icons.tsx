@@ -95,7 +95,7 @@ export function DrawnIcon({ size, color, ref }: DrawnIconProps) {
   );
 }
 
-/** Draws the icon `name` into a `DrawnIcon`, told to assistive technology as `label`. */
+/** Draws the icon `name` into a `DrawnIcon`, named `label` for assistive technology. */
 export function drawIcon(svg: SVGSVGElement, name: IconName, label: string): void {
   if (svg.getAttribute('data-icon') === name && svg.getAttribute('aria-label') === label) return;
   svg.setAttribute('data-icon', name);

@@ -1,20 +1,18 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { ArrayToken, ELEMENTS } from '../models/array_token';
+import { ELEMENTS } from '../models/array_token';
 import { ButtonQuestion } from './button_question';
 import { BoardGrid } from './board_grid';
 import { ButtonTable } from './button_table';
 import { ElementQuestion } from './element_question';
 import { GridElementMenu } from './grid_element_menu';
-import type { IconName } from './icons';
-import { StatusRow, type RoundStatus, type ViewNotice } from './status_row';
-import { TimeBar, spokenStepTicks, type ClockFeed } from './time_bar';
+import { StatusRow } from './status_row';
+import { TimeBar, spokenStepTicks } from './time_bar';
+import { testRound } from '../testing/round_feed';
 import { feedOf } from '../testing/test_utils';
 
 const IRON = ELEMENTS[25]!;
 const COPPER = ELEMENTS[28]!;
-// The same element as another record: the rounds compare numbers, never identity.
-const IRON_AGAIN = new ArrayToken(IRON.number, IRON.level, IRON.name, IRON.symbol, IRON.color);
 
 describe('ButtonQuestion', () => {
   it.each([
@@ -24,7 +22,6 @@ describe('ButtonQuestion', () => {
     render(
       <ButtonQuestion
         symbol={feedOf('Fe').feed}
-        blank={false}
         bgColorIsDark={dark}
         blankLabel=""
         gridIndex={0}
@@ -37,47 +34,36 @@ describe('ButtonQuestion', () => {
     });
   });
 
-  it('is named by the symbol it is told, with no render, or by its blank label', () => {
+  it('is named by the symbol it is told, or by its blank label while it offers none, with no render', () => {
     const { feed, tell } = feedOf('Fe');
     let commits = 0;
-    const button = (blank: boolean) => (
+    render(
       <Profiler id="answer" onRender={() => (commits += 1)}>
         <ButtonQuestion
           symbol={feed}
-          blank={blank}
           bgColorIsDark={false}
           blankLabel="Empty answer 4"
           gridIndex={3}
         />
-      </Profiler>
+      </Profiler>,
     );
-    const { rerender } = render(button(false));
     commits = 0;
     tell('Cu');
-    expect(commits).toBe(0);
     expect(screen.getByRole('button', { name: 'Cu' })).toHaveAttribute('data-grid-index', '3');
-    rerender(button(true));
+    tell('');
     expect(screen.getByRole('button', { name: 'Empty answer 4' })).toBeInTheDocument();
+    tell('Fe');
+    expect(screen.getByRole('button')).toHaveTextContent(/^Fe$/);
+    expect(commits).toBe(0);
   });
 });
 
 describe('ButtonTable', () => {
-  it.each([
-    { question: IRON_AGAIN, right: true },
-    { question: COPPER, right: false },
-  ])('is right when $question.symbol is asked: $right', ({ question, right }) => {
+  it('shows its symbol on its category colour, numbered for the keyboard grid', () => {
     const cell = new ButtonTable(IRON, 25);
     expect(cell.button).toHaveTextContent('Fe');
     expect(cell.button.style.backgroundColor).toBe('rgb(196, 254, 203)');
-    expect(cell.isRight({ current: question })).toBe(right);
-  });
-
-  it('judges a press by the question shown at that moment, without a rebuild', () => {
-    const cell = new ButtonTable(IRON, 25);
-    const shown = { current: COPPER };
-    expect(cell.isRight(shown)).toBe(false);
-    shown.current = IRON_AGAIN;
-    expect(cell.isRight(shown)).toBe(true);
+    expect(cell.button).toHaveAttribute('data-grid-index', '25');
   });
 });
 
@@ -85,15 +71,14 @@ describe('BoardGrid', () => {
   function mount() {
     const holder = document.createElement('div');
     document.body.append(holder);
-    const onTap = vi.fn();
-    const question = { current: IRON };
-    const grid = new BoardGrid(holder, { question, onTap });
+    const onPress = vi.fn();
+    const grid = new BoardGrid(holder, { onPress });
     onTestFinished(() => {
       grid.remove();
       holder.remove();
     });
     const button = (symbol: string) => screen.getByRole('button', { name: symbol });
-    return { holder, grid, onTap, question, button };
+    return { holder, grid, onPress, button };
   }
 
   it('lays the same cells out anew for each board size', () => {
@@ -108,28 +93,25 @@ describe('BoardGrid', () => {
     expect(og.parentElement).toHaveStyle({ width: '28px', height: '28px' });
   });
 
-  it('tells a press of any cell, right against the question shown at that moment', () => {
-    const { onTap, question, button } = mount();
+  it('hands over the element of each pressed cell', () => {
+    const { onPress, button } = mount();
     fireEvent.click(button('Cu'));
     fireEvent.click(button('Fe'));
-    question.current = COPPER;
-    fireEvent.click(button('Fe'));
-    fireEvent.click(button('Cu'));
-    expect(onTap.mock.calls).toEqual([[false], [true], [false], [true]]);
+    expect(onPress.mock.calls).toEqual([[COPPER], [IRON]]);
   });
 
   it('takes its cells and its listeners out when removed', () => {
-    const { holder, grid, onTap } = mount();
+    const { holder, grid, onPress } = mount();
     const fe = screen.getByRole('button', { name: 'Fe' });
     grid.remove();
     expect(holder).toBeEmptyDOMElement();
     holder.append(fe);
     fireEvent.click(fe);
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 });
 
-describe('BoardGrid press look', () => {
+describe('BoardGrid press shading', () => {
   // The fill of iron and cobalt, and at 0.9 of its brightness.
   const PLAIN = 'rgb(196, 254, 203)';
   const PRESSED = 'rgb(176, 229, 183)';
@@ -138,22 +120,22 @@ describe('BoardGrid press look', () => {
     vi.useFakeTimers();
     const holder = document.createElement('div');
     document.body.append(holder);
-    const onTap = vi.fn();
-    const grid = new BoardGrid(holder, { question: { current: IRON }, onTap });
+    const onPress = vi.fn();
+    const grid = new BoardGrid(holder, { onPress });
     onTestFinished(() => {
       grid.remove();
       holder.remove();
     });
     const fe = screen.getByRole('button', { name: 'Fe' });
     const co = screen.getByRole('button', { name: 'Co' });
-    const look = (button = fe) =>
+    const shade = (button = fe) =>
       button.style.backgroundColor === PRESSED
         ? 'pressed'
         : button.style.backgroundColor === PLAIN
           ? 'plain'
           : button.style.backgroundColor;
     const at = (ms: number) => vi.advanceTimersByTime(ms);
-    return { grid, onTap, fe, co, look, at };
+    return { grid, onPress, fe, co, shade, at };
   }
 
   const down = (target: Element, pointerId = 1, button = 0) =>
@@ -161,19 +143,19 @@ describe('BoardGrid press look', () => {
   const up = (target: Element, pointerId = 1) => fireEvent.pointerUp(target, { pointerId });
 
   it('shows a quick tap in the frame of its click, and for 150 ms', () => {
-    const { fe, look, at, onTap } = mount();
+    const { fe, shade, at, onPress } = mount();
     down(fe);
     at(30);
     up(fe);
     at(30);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     fireEvent.click(fe);
-    expect(look()).toBe('pressed');
-    expect(onTap).toHaveBeenCalledWith(true);
+    expect(shade()).toBe('pressed');
+    expect(onPress).toHaveBeenCalledWith(IRON);
     at(149);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     at(1);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
   });
 
   it.each([
@@ -184,40 +166,40 @@ describe('BoardGrid press look', () => {
   ])(
     'shows a press held $heldMs ms after 50 ms, and keeps it $shownAfterUpMs ms after',
     ({ heldMs, shownAfterUpMs }) => {
-      const { fe, look, at } = mount();
+      const { fe, shade, at } = mount();
       down(fe);
       at(49);
-      expect(look()).toBe('plain');
+      expect(shade()).toBe('plain');
       at(1);
-      expect(look()).toBe('pressed');
+      expect(shade()).toBe('pressed');
       at(heldMs - 50);
       up(fe);
       fireEvent.click(fe);
       if (shownAfterUpMs > 0) {
         at(shownAfterUpMs - 1);
-        expect(look()).toBe('pressed');
+        expect(shade()).toBe('pressed');
       }
       at(1);
-      expect(look()).toBe('plain');
+      expect(shade()).toBe('plain');
     },
   );
 
   it('hides a press moved off its cell, shows it again when back, and ends it where let go', () => {
-    const { fe, co, look, at } = mount();
+    const { fe, co, shade, at } = mount();
     down(fe);
     at(60);
     fireEvent.pointerOut(fe, { pointerId: 1, relatedTarget: co });
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     fireEvent.pointerOver(co, { pointerId: 1, relatedTarget: fe });
-    expect(look(co)).toBe('plain');
+    expect(shade(co)).toBe('plain');
     fireEvent.pointerOver(fe, { pointerId: 1, relatedTarget: co });
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     fireEvent.pointerOut(fe, { pointerId: 1, relatedTarget: document.body });
     // let go outside the board: no click follows, and nothing comes back
     up(document.body);
     fireEvent.pointerOver(fe, { pointerId: 1, relatedTarget: document.body });
     at(500);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
   });
 
   it.each([
@@ -230,71 +212,71 @@ describe('BoardGrid press look', () => {
     // a shown one is kept its least time, 150 ms from 50 ms
     { name: 'a press let go outside the board', end: () => up(document.body), keptMs: 140 },
   ])('never shows $name before 50 ms, nor one of another mouse button', ({ end, keptMs }) => {
-    const { fe, co, look, at } = mount();
+    const { fe, co, shade, at } = mount();
     down(fe);
     at(20);
     end(fe);
     at(500);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     down(co, 1, 2);
     at(500);
-    expect(look(co)).toBe('plain');
+    expect(shade(co)).toBe('plain');
     down(fe);
     at(60);
     end(fe);
     if (keptMs > 0) {
       at(keptMs - 1);
-      expect(look()).toBe('pressed');
+      expect(shade()).toBe('pressed');
       at(1);
     }
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
   });
 
   it('lets another finger’s press take over, and only its own lift end it', () => {
-    const { fe, co, look, at } = mount();
+    const { fe, co, shade, at } = mount();
     down(fe, 1);
     at(60);
     down(co, 2);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     at(60);
-    expect(look(co)).toBe('pressed');
+    expect(shade(co)).toBe('pressed');
     up(fe, 1);
     fireEvent.pointerCancel(fe, { pointerId: 1 });
     at(500);
-    expect(look(co)).toBe('pressed');
+    expect(shade(co)).toBe('pressed');
     up(co, 2);
     at(0);
-    expect(look(co)).toBe('plain');
+    expect(shade(co)).toBe('plain');
   });
 
   it('shows a held Space until its release, and an Enter with its click', () => {
-    const { fe, look, at, onTap } = mount();
+    const { fe, shade, at, onPress } = mount();
     fe.focus();
     fireEvent.keyDown(fe, { key: ' ' });
     at(50);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     fireEvent.keyDown(fe, { key: ' ', repeat: true });
     at(400);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     fireEvent.keyUp(fe, { key: ' ' });
     fireEvent.click(fe);
     at(0);
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     fireEvent.keyDown(fe, { key: 'Enter' });
     fireEvent.click(fe);
-    expect(look()).toBe('pressed');
+    expect(shade()).toBe('pressed');
     at(150);
-    expect(look()).toBe('plain');
-    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(shade()).toBe('plain');
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   it('leaves no press shown nor pending once removed', () => {
-    const { grid, fe, look, at } = mount();
+    const { grid, fe, shade, at } = mount();
     down(fe);
     at(60);
     fireEvent.click(fe);
     grid.remove();
-    expect(look()).toBe('plain');
+    expect(shade()).toBe('plain');
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -325,36 +307,6 @@ describe('GridElementMenu', () => {
 });
 
 describe('StatusRow', () => {
-  type Fields = RoundStatus & {
-    score: number;
-    bestScore: number;
-    multiplier: number;
-    multiplierIcons: IconName[];
-  };
-  /** A round's fields, changed in place as the engine changes its own, and its notices. */
-  const round = () => {
-    const listeners = new Set<(notice: ViewNotice) => void>();
-    const fields: Fields = {
-      textColor: 0xff212121,
-      textSize: 15,
-      score: 0,
-      bestScore: 7,
-      timeFull: 430,
-      tickMs: 5,
-      multiplier: 1,
-      multiplierIcons: ['looks_one', 'looks_two', 'looks_3', 'looks_4'],
-      liveTimeLeft: () => 430,
-      subscribe: (listener, options) => {
-        if (options) return () => {};
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
-    const tell = (...view: string[]) => {
-      for (const listener of listeners) listener({ view: new Set(view), clock: null });
-    };
-    return { fields, tell };
-  };
   const texts = { pointsLabel: 'Total points: ', bestLabel: 'The best result', timeLabel: 'time' };
   const numbers = () => [...document.querySelectorAll('.status-number')].map((n) => n.textContent);
 
@@ -362,26 +314,20 @@ describe('StatusRow', () => {
     ['Round 1', false, ['3  ', '9'], null],
     ['Round 2', true, ['3 ', '9 '], '×2'],
   ])(
-    'shows %s’s best result as it is at each render, its score and multiplier as told',
+    'writes %s’s score and multiplier with no render, and renders for a new best result',
     (_, board, shown, icon) => {
-      const { fields, tell } = round();
-      const row = () => (
-        <StatusRow round={fields} timeLeft={430} screenWidth={800} board={board} {...texts} />
-      );
+      const { round, flush } = testRound({ bestScore: 7 });
       let commits = 0;
-      const counted = () => (
+      render(
         <Profiler id="row" onRender={() => (commits += 1)}>
-          {row()}
-        </Profiler>
+          <StatusRow round={round} board={board ? round : undefined} screenWidth={800} {...texts} />
+        </Profiler>,
       );
-      const { rerender } = render(counted());
       commits = 0;
-      fields.score = 3;
-      fields.multiplier = 2;
-      tell('score', 'multiplier');
+      act(() => flush({ score: 3, multiplier: 2 }));
       expect(commits).toBe(0);
-      fields.bestScore = 9;
-      rerender(counted());
+      act(() => flush({ bestScore: 9 }));
+      expect(commits).toBe(1);
       expect(numbers()).toEqual(shown);
       const digit = screen.queryByRole('img', { name: /^×/ });
       expect(digit?.getAttribute('aria-label') ?? null).toBe(icon);
@@ -389,39 +335,35 @@ describe('StatusRow', () => {
     },
   );
 
-  it('draws nothing anew for a notice of the rest of the view', () => {
-    const { fields, tell } = round();
-    render(<StatusRow round={fields} timeLeft={430} screenWidth={800} board {...texts} />);
+  it('writes the score into the same text node, and only in a flush that changes it', () => {
+    const { round, flush } = testRound();
+    render(<StatusRow round={round} board={round} screenWidth={800} {...texts} />);
     const [score] = document.querySelectorAll('.status-number');
-    const node = score!.firstChild;
-    fields.score = 5;
-    tell('question');
-    expect(score).toHaveTextContent('0');
-    tell('score');
+    const node = score!.firstChild as Text;
+    const writes = vi.spyOn(node, 'data', 'set');
+    flush({ question: COPPER });
+    expect(writes).not.toHaveBeenCalled();
+    flush({ score: 5 });
     expect(score).toHaveTextContent('5');
-    // the same text node, told a new text
     expect(score!.firstChild).toBe(node);
   });
 });
+
+/** Takes `Element.animate` away for the test, as in a browser without Web Animations. */
+function withoutAnimations(): void {
+  const real = Element.prototype.animate;
+  Element.prototype.animate = undefined as never;
+  onTestFinished(() => {
+    Element.prototype.animate = real;
+  });
+}
 
 describe('TimeBar following a clock', () => {
   /** A clock to move by hand, and the fill's one animation as the bar drives it. */
   function follow() {
     vi.useFakeTimers();
-    type Listener = Parameters<ClockFeed['subscribe']>[0];
-    const listeners = new Set<Listener>();
-    // How many ticks the bar lets pass between two plain notices.
-    const asked: number[] = [];
-    let timeLeft = 430;
-    const clock: ClockFeed = {
-      tickMs: 5,
-      liveTimeLeft: () => timeLeft,
-      subscribe(listener, { everyTicks }) {
-        listeners.add(listener);
-        asked.push(everyTicks);
-        return () => listeners.delete(listener);
-      },
-    };
+    // `asked`: how many ticks the bar lets pass between two notices of the steady run.
+    const { round, asked, followers, move } = testRound({ timeLeft: 430 });
     const runs: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
     // Where the bar put the animation, in ticks left, and what it asked of it.
     const seeks: number[] = [];
@@ -450,32 +392,23 @@ describe('TimeBar following a clock', () => {
         },
       } as unknown as Animation;
     });
-    render(<TimeBar timeLeft={430} timeFull={430} screenWidth={1000} label="time" clock={clock} />);
-    const tell = (left: number, jumped = false) => {
-      timeLeft = left;
-      for (const listener of listeners) listener({ clock: jumped ? 'jump' : 'tick' });
-    };
-    // The rest of the screen's notices, which the bar leaves alone.
-    const tellView = (left: number) => {
-      timeLeft = left;
-      for (const listener of listeners) listener({ clock: null });
-    };
+    render(<TimeBar screenWidth={1000} label="time" clock={round} />);
+    const tell = (left: number, jumped = false) => move(left, jumped ? 'jump' : 'tick');
     const frame = () => vi.advanceTimersByTime(17);
     return {
       runs,
       seeks,
       calls,
       asked,
-      listeners,
+      followers,
       tell,
-      tellView,
       frame,
       bar: screen.getByRole('progressbar'),
     };
   }
 
   it('runs the fill down on the compositor and seeks it, in the next frame, only where the clock jumps', () => {
-    const { runs, seeks, tell, tellView, frame, bar } = follow();
+    const { runs, seeks, tell, frame, bar } = follow();
     expect(bar).toHaveAttribute('aria-valuenow', '430');
     // Linear at the clock's own speed, and held empty at its end: without `forwards` the fill
     // would show its full style for the frames between the run's end and the game's.
@@ -486,16 +419,12 @@ describe('TimeBar following a clock', () => {
       },
     ]);
     expect(seeks).toEqual([430]);
+    // ticks of the steady run: nothing to seek, and less than a step of the spoken value
     tell(429);
     tell(428);
     frame();
     expect(seeks).toEqual([430]);
-    expect(bar).toHaveAttribute('aria-valuenow', '428');
-    // what the screen hears is no clock's move
-    tellView(427);
-    frame();
-    expect(seeks).toEqual([430]);
-    expect(bar).toHaveAttribute('aria-valuenow', '428');
+    expect(bar).toHaveAttribute('aria-valuenow', '430');
 
     // the tick that shows a penalty of 100 ticks, drawn from the clock's time in the frame
     tell(327, true);
@@ -535,22 +464,39 @@ describe('TimeBar following a clock', () => {
     // Round 2's clock of 430 ticks of 5 ms: a step a second
     expect(asked).toEqual([200]);
     // without animations the fill is set at every tick
-    const real = Element.prototype.animate;
-    Element.prototype.animate = undefined as never;
-    onTestFinished(() => {
-      Element.prototype.animate = real;
-    });
-    const clock: ClockFeed = {
-      tickMs: 5,
-      liveTimeLeft: () => 430,
-      subscribe(_listener, { everyTicks }) {
-        asked.push(everyTicks);
-        return () => {};
-      },
-    };
-    render(<TimeBar timeLeft={430} timeFull={430} screenWidth={1000} label="time" clock={clock} />);
-    expect(asked).toEqual([200, 1]);
+    withoutAnimations();
+    const bare = testRound();
+    render(<TimeBar screenWidth={1000} label="time" clock={bare.round} />);
+    expect(asked).toEqual([200]);
+    expect(bare.asked).toEqual([1]);
   });
+
+  it.each([
+    ['Round 2', 5, 200],
+    ['Round 1', 10, 100],
+  ])(
+    'without animations, in %s, sets the fill at every tick and speaks its value once a second',
+    (_, tickMs, step) => {
+      withoutAnimations();
+      const { round, move } = testRound({ timeLeft: 430 }, { tickMs });
+      render(<TimeBar screenWidth={1000} label="time" clock={round} />);
+      const bar = screen.getByRole('progressbar');
+      const fill = bar.firstElementChild as HTMLElement;
+      expect(fill.style.transform).toBe('scaleX(1)');
+      expect(bar).toHaveAttribute('aria-valuenow', '430');
+      for (let left = 429; left > 430 - step; left--) {
+        move(left);
+        expect(fill.style.transform).toBe(`scaleX(${left / 430})`);
+      }
+      expect(bar).toHaveAttribute('aria-valuenow', '430');
+      move(430 - step);
+      expect(bar).toHaveAttribute('aria-valuenow', String(430 - step));
+      // a jump, a penalty's here, is spoken at once
+      move(429 - step - 100, 'jump');
+      expect(bar).toHaveAttribute('aria-valuenow', String(329 - step));
+      expect(fill.style.transform).toBe(`scaleX(${(329 - step) / 430})`);
+    },
+  );
 
   it.each([
     ['Round 2: a second, longer than a tenth', 430, 5, 200],
@@ -587,12 +533,12 @@ describe('TimeBar following a clock', () => {
   });
 
   it('cancels its animation and any pending seek with its screen', () => {
-    const { calls, seeks, listeners, tell, frame } = follow();
+    const { calls, seeks, followers, tell, frame } = follow();
     tell(200, true);
     cleanup();
     frame();
     expect(seeks).toEqual([430]);
     expect(calls).toEqual(['cancel']);
-    expect(listeners.size).toBe(0);
+    expect(followers.size).toBe(0);
   });
 });

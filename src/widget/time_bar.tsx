@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
+import type { ClockFeed, ClockMove } from '../round/round_view';
 import './rounds.css';
 
 /** Narrowest the bar gets, so a small window never gives it a negative or vanishing width. */
@@ -15,47 +16,28 @@ export function timeShare(timeLeft: number, timeFull: number): number {
   return timeFull > 0 ? Math.min(1, Math.max(0, timeLeft / timeFull)) : 0;
 }
 
-/** One notice of the clock; `clock` null: a change of the rest of the screen. */
-export interface ClockNotice {
-  readonly clock: 'tick' | 'jump' | null;
-}
-
-/** A clock the bar can follow frame by frame without its screen being rendered. */
-export interface ClockFeed {
-  /** Real time of one tick of the clock. */
-  readonly tickMs: number;
-  /** Ticks left at this moment. */
-  liveTimeLeft(): number;
-  /**
-   * Calls the listener at once where the clock left its steady run of one tick per `tickMs`
-   * (`jump`: a refill, a penalty, a start or an end), and for the plain ticks (`tick`) at
-   * least every `everyTicks` ticks.
-   */
-  subscribe(listener: (notice: ClockNotice) => void, options: { everyTicks: number }): () => void;
-}
-
-// How often the spoken value follows a steady clock: in tenths of the full time, as finely as
-// screen readers tell a progress bar's changes, and no more often than one can say a number.
-// Each step wakes the page for nothing else; a jump is told at once all the same.
+// The spoken value (aria-valuenow) of a steadily running clock steps in tenths of the full
+// time, as finely as screen readers read out a progress bar, and no more often than once a
+// second, about as long as it takes to say a number. A jump is spoken at once.
 const SPOKEN_STEPS = 10;
 const SPOKEN_STEP_MIN_MS = 1000;
 
-/** Plain ticks between two steps of the spoken value of a steadily running clock. */
+/** Ticks between two steps of the spoken value of a steadily running clock. */
 export function spokenStepTicks(timeFull: number, tickMs: number): number {
   return Math.max(Math.ceil(timeFull / SPOKEN_STEPS), Math.ceil(SPOKEN_STEP_MIN_MS / tickMs));
 }
 
 /**
- * Runs the fill down as one compositor animation over the whole clock, at the clock's speed,
- * and only seeks it where the clock leaves that run (an answer, a penalty, a pause while
- * hidden): a running clock then costs the main thread no frame, style, layout or paint. Both
- * count true time, so they stay together. Where animations are not offered, the fill is set
- * at every change instead.
+ * The fill's one writer. Where the browser has `Element.animate`, the fill runs down as one
+ * compositor animation over the whole question, at the clock's speed, and is only sought where
+ * the clock leaves that run (an answer, a penalty, a return to the page): a running clock then
+ * costs the main thread nothing. Both count true time, so they stay together. Without
+ * animations, the fill is set at every tick.
  */
 class ClockRun {
   private animation: Animation | null = null;
   private paused = false;
-  /** Whether the fill runs as an animation, so that a jump can wait for the next frame. */
+  /** Whether the fill runs as an animation (a jump then waits for the next frame). */
   readonly animated: boolean;
 
   constructor(
@@ -115,43 +97,44 @@ class ClockRun {
 }
 
 export interface TimeBarProps {
-  timeLeft: number;
-  timeFull: number;
   /** The screen's width; the bar leaves 350 of it to the texts. */
   screenWidth: number;
   /** Spoken name of the bar. */
   label: string;
-  /** Where given, the bar follows it between renders. */
-  clock?: ClockFeed;
+  /** The round's clock, which the bar follows by itself. */
+  clock: ClockFeed;
 }
 
 /**
- * Time left for the question; empty once the time is up or overdrawn by a penalty. The fill
- * is scaled, never resized, so a moving clock costs no layout, only compositing.
+ * Time left for the question; empty once the time is up or overdrawn by a penalty. React
+ * renders the bar's frame alone: the fill (scaled, never resized, so a moving clock costs no
+ * layout) and the spoken value are written by the bar's effect, from the clock.
  */
-export const TimeBar = memo(function TimeBar({
-  timeLeft,
-  timeFull,
-  screenWidth,
-  label,
-  clock,
-}: TimeBarProps) {
+export const TimeBar = memo(function TimeBar({ screenWidth, label, clock }: TimeBarProps) {
   const barRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
+  const { timeFull, tickMs } = clock;
   useLayoutEffect(() => {
     const bar = barRef.current;
     const fill = fillRef.current;
-    if (!clock || !bar || !fill) return;
-    const run = new ClockRun(fill, timeFull, clock.tickMs);
-    // A jump is drawn in the next frame, from the clock's time then: a press dirties no
-    // style before its frame, and the two jumps of a right answer seek once.
+    if (!bar || !fill) return;
+    const run = new ClockRun(fill, timeFull, tickMs);
+    const step = spokenStepTicks(timeFull, tickMs);
+    let spoken: number | null = null;
+    const speak = (left: number, jumped: boolean) => {
+      const value = Math.max(0, left);
+      if (!jumped && spoken !== null && spoken - value < step) return;
+      spoken = value;
+      bar.setAttribute('aria-valuenow', String(value));
+    };
+    // An animated fill's jump is sought in the next frame, from the clock's time then: a press
+    // then changes no style before its frame, and a right answer's two jumps seek once.
     let frame: number | null = null;
     const seek = () => {
       frame = null;
       run.follow(clock.liveTimeLeft(), true);
     };
-    const draw = ({ clock: move }: ClockNotice) => {
-      if (move === null) return;
+    const follow = (move: ClockMove) => {
       const jumped = move === 'jump';
       const left = clock.liveTimeLeft();
       if (jumped && run.animated && typeof requestAnimationFrame === 'function') {
@@ -159,7 +142,7 @@ export const TimeBar = memo(function TimeBar({
       } else if (frame === null) {
         run.follow(left, jumped);
       }
-      bar.setAttribute('aria-valuenow', String(Math.max(0, left)));
+      speak(left, jumped);
     };
     // The clock stops while the page is hidden; so does the bar, not to show a jump on return.
     const onVisibility = () => {
@@ -167,18 +150,18 @@ export const TimeBar = memo(function TimeBar({
       else run.resume(clock.liveTimeLeft());
     };
     run.follow(clock.liveTimeLeft(), true);
-    // A running fill needs no tick; the spoken value follows in steps.
-    const unsubscribe = clock.subscribe(draw, {
-      everyTicks: run.animated ? spokenStepTicks(timeFull, clock.tickMs) : 1,
-    });
+    speak(clock.liveTimeLeft(), true);
+    // A running animation needs no tick, only the spoken value's steps; without one, the fill
+    // is set at every tick.
+    const unfollow = clock.followClock(follow, run.animated ? step : 1);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      unsubscribe();
+      unfollow();
       document.removeEventListener('visibilitychange', onVisibility);
       if (frame !== null) cancelAnimationFrame(frame);
       run.stop();
     };
-  }, [clock, timeFull]);
+  }, [clock, timeFull, tickMs]);
   return (
     <div
       ref={barRef}
@@ -187,14 +170,9 @@ export const TimeBar = memo(function TimeBar({
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={timeFull}
-      aria-valuenow={Math.max(0, timeLeft)}
       style={{ width: timeBarWidth(screenWidth) }}
     >
-      <div
-        ref={fillRef}
-        className="time-bar-fill"
-        style={{ transform: `scaleX(${timeShare(timeLeft, timeFull)})` }}
-      />
+      <div ref={fillRef} className="time-bar-fill" />
     </div>
   );
 });

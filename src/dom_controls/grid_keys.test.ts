@@ -1,5 +1,6 @@
 import type { GridKey } from '../layout/grid_moves';
-import { GRID_INDEX, gridKeyHandlers, listenApart } from './use_grid_keys';
+import { GRID_INDEX, gridKeyHandlers } from './grid_keys';
+import { captureGridPresses } from './grid_presses';
 
 // A row of four buttons; the arrows step along it and stop at its ends.
 const step = (index: number, key: GridKey) =>
@@ -138,13 +139,13 @@ describe('gridKeyHandlers', () => {
   });
 });
 
-describe('listenApart', () => {
+describe('captureGridPresses', () => {
   it("hands a click its button's number and keeps it from the page; a key release goes on", () => {
     const { container, buttons } = grid();
     const keys = gridKeyHandlers(container, step);
     const pressed: number[] = [];
     const seen: [string, boolean][] = [];
-    const stop = listenApart(
+    const stop = captureGridPresses(
       container,
       keys,
       (index) => pressed.push(index),
