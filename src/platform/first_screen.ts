@@ -29,7 +29,7 @@ export function afterFirstScreen(task: Task): void {
   else waiting.push(task);
 }
 
-/** Told by the host when its first screen (or its first load's failure) has been built. */
+/** Told by the host when its first screen has been built. */
 export function firstScreenShown(): void {
   if (shown) return;
   shown = true;
