@@ -15,9 +15,6 @@ export function findProgram(
   env?: NodeJS.ProcessEnv,
   known?: readonly string[],
 ): string | undefined;
-export function findFirefox(env?: NodeJS.ProcessEnv): string | undefined;
-export function findMiniBrowser(env?: NodeJS.ProcessEnv): string | undefined;
-export function findWebKitDriver(env?: NodeJS.ProcessEnv): string | undefined;
 export function missingBrowsers(
   engines: readonly string[],
   env?: NodeJS.ProcessEnv,

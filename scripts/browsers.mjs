@@ -84,10 +84,6 @@ export function findProgram(program, env = process.env, known = program.known) {
   return known.find(isExecutable);
 }
 
-export const findFirefox = (env = process.env) => findProgram(PROGRAMS.firefox, env);
-export const findMiniBrowser = (env = process.env) => findProgram(PROGRAMS.miniBrowser, env);
-export const findWebKitDriver = (env = process.env) => findProgram(PROGRAMS.webkitDriver, env);
-
 const SKIP = 'or run `npm run test:chromium`, which leaves the other engines out';
 
 const missingLine = (program) => {

@@ -12,13 +12,7 @@ import puppeteer, {
   type Page as PuppeteerPage,
 } from 'puppeteer-core';
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
-import {
-  PROGRAMS,
-  findFirefox,
-  findProgram,
-  findMiniBrowser as locateMiniBrowser,
-  findWebKitDriver as locateWebKitDriver,
-} from '../../scripts/browsers.mjs';
+import { PROGRAMS, findProgram, type Program } from '../../scripts/browsers.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../browser';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -196,10 +190,7 @@ export const portsOf = (list: string | undefined): number[] =>
   list ? list.split(',').map(Number) : [];
 
 export async function launchFirefox(ports: readonly number[]): Promise<EngineBrowser> {
-  const executablePath = findFirefox();
-  if (!executablePath) {
-    throw new Error("No Firefox found: install Debian's firefox-esr, or set FIREFOX_PATH.");
-  }
+  const executablePath = required(PROGRAMS.firefox);
   const dir = tempProfile();
   const launch = async () => {
     const launched = await launchOnFreePort(ports, (debuggingPort) =>
@@ -244,7 +235,7 @@ export async function launchFirefox(ports: readonly number[]): Promise<EngineBro
 /** Starts Xvfb on a free display and answers it, e.g. ":99". */
 export async function startXvfb(): Promise<{ display: string; stop: () => void }> {
   const xvfb = spawn(
-    findProgram(PROGRAMS.xvfb) ?? 'Xvfb',
+    required(PROGRAMS.xvfb),
     ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
     {
       stdio: ['ignore', 'pipe', 'ignore'],
@@ -263,22 +254,12 @@ export async function startXvfb(): Promise<{ display: string; stop: () => void }
   return { display, stop: () => xvfb.kill() };
 }
 
-function findMiniBrowser(): string {
-  const found = locateMiniBrowser();
+/** The program's path; one that is missing stops the test, saying where it comes from. */
+function required(program: Program): string {
+  const found = findProgram(program);
   if (!found) {
-    throw new Error(
-      "No WebKitGTK MiniBrowser found: install Debian's webkit2gtk-driver, or set WEBKIT_MINIBROWSER.",
-    );
-  }
-  return found;
-}
-
-function findWebKitDriver(): string {
-  const found = locateWebKitDriver();
-  if (!found) {
-    throw new Error(
-      "No WebKitWebDriver found: install Debian's webkit2gtk-driver, or set WEBKIT_WEBDRIVER.",
-    );
+    const variable = program.variable ? `, or set ${program.variable}` : '';
+    throw new Error(`No ${program.names[0]} found: install Debian's ${program.debian}${variable}.`);
   }
   return found;
 }
@@ -315,7 +296,7 @@ async function startDriver(
 }
 
 async function startDriverOn(port: number, display: string, args: string[]): Promise<ChildProcess> {
-  const driver = spawn(findWebKitDriver(), [`--port=${port}`, ...args], {
+  const driver = spawn(required(PROGRAMS.webkitDriver), [`--port=${port}`, ...args], {
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: display },
   });
@@ -382,7 +363,7 @@ export async function startWebKitTarget(port?: number): Promise<WebKitTarget> {
   const xvfb = await startXvfb();
   const inspector = `127.0.0.1:${await freePort()}`;
   // A group of its own, so that stopping it ends its network and web processes too.
-  const browser = spawn(findMiniBrowser(), ['--automation'], {
+  const browser = spawn(required(PROGRAMS.miniBrowser), ['--automation'], {
     detached: true,
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: xvfb.display, WEBKIT_INSPECTOR_SERVER: inspector },
@@ -478,7 +459,10 @@ export async function launchWebKit(service: WebKitService): Promise<EngineBrowse
     .usingServer(service.url)
     .withCapabilities({
       browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
+      'webkitgtk:browserOptions': {
+        binary: required(PROGRAMS.miniBrowser),
+        args: ['--automation'],
+      },
     })
     .build();
   await driver.manage().window().setRect(VIEWPORT);

@@ -1008,6 +1008,18 @@ describe('the storage each engine gets', () => {
         fault: Fault,
       ) => void;
     }
+    /** A step of IndexedDB's that fails as `faults` says. */
+    const onIndexedDb = (
+      path: Path,
+      step: string,
+      blocks: boolean,
+      faults: Parameters<typeof faultyIndexedDb>[2],
+    ): Step => ({
+      path,
+      step,
+      blocks,
+      breaks: ({ env }, f) => (env.indexedDB = faultyIndexedDb(env.indexedDB!, f, faults)),
+    });
     const read = IDBObjectStore.prototype.get;
     const readFails = (fault: Fault) =>
       vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
@@ -1018,27 +1030,11 @@ describe('the storage each engine gets', () => {
         return read.apply(this, args);
       });
     const indexedDbSteps = (path: Path): Step[] => [
-      {
-        path,
-        step: 'the listing of IndexedDB’s databases',
-        blocks: false,
-        breaks: ({ env }, f) =>
-          (env.indexedDB = faultyIndexedDb(env.indexedDB!, f, { listing: 'fails' })),
-      },
-      {
-        path,
-        step: 'IndexedDB’s opening',
-        blocks: true,
-        breaks: ({ env }, f) =>
-          (env.indexedDB = faultyIndexedDb(env.indexedDB!, f, { opening: 'fails' })),
-      },
-      {
-        path,
-        step: 'IndexedDB’s opening, blocked by another tab,',
-        blocks: true,
-        breaks: ({ env }, f) =>
-          (env.indexedDB = faultyIndexedDb(env.indexedDB!, f, { opening: 'blocked' })),
-      },
+      onIndexedDb(path, 'the listing of IndexedDB’s databases', false, { listing: 'fails' }),
+      onIndexedDb(path, 'IndexedDB’s opening', true, { opening: 'fails' }),
+      onIndexedDb(path, 'IndexedDB’s opening, blocked by another tab,', true, {
+        opening: 'blocked',
+      }),
       {
         path,
         step: 'the read of the stored file',
@@ -1047,13 +1043,9 @@ describe('the storage each engine gets', () => {
       },
     ];
     const steps: Step[] = [
-      {
-        path: 'the file system',
-        step: 'the listing of IndexedDB’s databases',
-        blocks: false,
-        breaks: ({ env }, f) =>
-          (env.indexedDB = faultyIndexedDb(env.indexedDB!, f, { listing: 'fails' })),
-      },
+      onIndexedDb('the file system', 'the listing of IndexedDB’s databases', false, {
+        listing: 'fails',
+      }),
       {
         path: 'the file system',
         step: 'the look-up of the pool’s folder',
@@ -1115,26 +1107,14 @@ describe('the storage each engine gets', () => {
         blocks: false,
         breaks: ({ root }, f) => root.failSizes(f.fails),
       },
-      {
-        path: 'memory',
-        step: 'IndexedDB’s opening, with a listing that fails,',
-        blocks: true,
-        breaks: ({ env }, f) =>
-          (env.indexedDB = faultyIndexedDb(env.indexedDB!, f, {
-            listing: 'broken',
-            opening: 'fails',
-          })),
-      },
-      {
-        path: 'memory',
-        step: 'IndexedDB’s opening, with no listing,',
-        blocks: true,
-        breaks: ({ env }, f) =>
-          (env.indexedDB = faultyIndexedDb(env.indexedDB!, f, {
-            listing: false,
-            opening: 'fails',
-          })),
-      },
+      onIndexedDb('memory', 'IndexedDB’s opening, with a listing that fails,', true, {
+        listing: 'broken',
+        opening: 'fails',
+      }),
+      onIndexedDb('memory', 'IndexedDB’s opening, with no listing,', true, {
+        listing: false,
+        opening: 'fails',
+      }),
     ];
 
     /** The browser storage a profile was saved to along `path`, before anything fails. */
