@@ -44,6 +44,12 @@ async function launchWith(profile: Profile, scripts: string[]): Promise<BrowserC
   return context;
 }
 
+/** Closes the browser; a script still being answered with the first scripts is let go. */
+async function close(context: BrowserContext): Promise<void> {
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.close();
+}
+
 async function expectProfileMenu(page: Page): Promise<void> {
   await expect(page.getByText('Total points: 77')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Zosia')).toBeVisible();
@@ -71,7 +77,7 @@ for (const path of ['IndexedDB', 'the copy into the file system'] as const) {
       expect(await page.evaluate(() => (window as { loginShown?: boolean }).loginShown)).toBe(
         undefined,
       );
-      await context.close();
+      await close(context);
 
       // Every later start shows it, from where it is now kept.
       context = await launchWith(profile, hidden);
@@ -83,7 +89,7 @@ for (const path of ['IndexedDB', 'the copy into the file system'] as const) {
       page = await firstPage(context);
       await page.goto('./');
       await expectProfileMenu(page);
-      await context.close();
+      await close(context);
     });
   }
 }
