@@ -54,7 +54,7 @@ export const notOpeningLabels: Labels = [
 ];
 
 /** How long the first load fails before the waiting panel says so. */
-export const NOT_OPENING_AFTER_MS = 10_000;
+const NOT_OPENING_AFTER_MS = 10_000;
 /** The wait before a failed first load is tried again: doubled at each failure, up to a cap. */
 const RETRY_FIRST_MS = 250;
 const RETRY_CAP_MS = 2000;
