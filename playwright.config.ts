@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE_LANDSCAPE, findChromium } from './e2e/browser';
-import { BASE_URL, E2E_PORT } from './e2e/server';
+import { BASE_URL, servedOnFreePort } from './e2e/server';
 
 const executablePath = findChromium();
 
@@ -30,10 +30,5 @@ export default defineConfig({
       use: { ...devices['Desktop Chrome'], viewport: PHONE_LANDSCAPE },
     },
   ],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${E2E_PORT} --strictPort`,
-    url: BASE_URL,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: servedOnFreePort(process.env.E2E_PORT),
 });

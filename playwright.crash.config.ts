@@ -10,4 +10,9 @@ export default defineConfig({
   testIgnore: [],
   workers: 1,
   timeout: 15 * 60_000,
+  // Each loop under the engine it runs: the WebKit loop drives WebKitGTK itself.
+  projects: [
+    { ...base.projects![0], name: 'chromium', testIgnore: '**/crash_webkit.test.ts' },
+    { name: 'webkit', testMatch: '**/crash_webkit.test.ts' },
+  ],
 });

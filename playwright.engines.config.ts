@@ -1,9 +1,11 @@
 // The main flows on three engines: Chromium (Playwright), Firefox ESR (puppeteer-core over
 // WebDriver BiDi) and WebKitGTK (WebKitWebDriver under Xvfb). `npm run test:engines`.
 import { defineConfig } from '@playwright/test';
+import { servedOnFreePort } from './e2e/server';
 
-const port = Number(process.env.ENGINES_PORT || 4214);
-process.env.E2E_PORT = String(port);
+// The build on ENGINES_PORT when it is set, else on a free port; the tests read E2E_PORT.
+const port = process.env.ENGINES_PORT;
+if (port) process.env.E2E_PORT = port;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,10 +23,5 @@ export default defineConfig({
     { name: 'firefox', use: { engineName: 'firefox' } },
     { name: 'webkit', use: { engineName: 'webkit' } },
   ],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: servedOnFreePort(port),
 });

@@ -2,21 +2,12 @@
 // PATH, then Playwright's own download.
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_NAMES, isExecutable, onPath } from '../scripts/browsers.mjs';
+import { PROGRAMS, findProgram } from '../scripts/browsers.mjs';
 
 /** The browser to launch, or undefined to use Playwright's own download. */
 export function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!isExecutable(configured)) {
-      throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
-    }
-    return configured;
-  }
-  for (const name of CHROMIUM_NAMES) {
-    const found = onPath(name);
-    if (found) return found;
-  }
+  const found = findProgram(PROGRAMS.chromium);
+  if (found) return found;
   let bundled: string | undefined;
   try {
     bundled = chromium.executablePath();

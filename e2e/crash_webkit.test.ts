@@ -9,10 +9,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { test } from '@playwright/test';
 import { killWhileSaving, type KillableBrowser } from './crash_fallback';
 import { ROUNDS } from './crash_steps';
-import { launchWebKit, startWebKitTarget, type EngineBrowser } from './engines/drivers';
+import { launchWebKit, portsOf, startWebKitTarget, type EngineBrowser } from './engines/drivers';
 import { BASE_URL } from './server';
 
-const WEBKIT_DRIVER_PORT = Number(process.env.ENGINES_WEBKIT_PORT || 4215);
+// A free port unless this names one.
+const WEBKIT_DRIVER_PORT = portsOf(process.env.ENGINES_WEBKIT_PORT)[0];
 
 /** The browser's web processes: its children of that name. */
 function webProcesses(browserPid: number): number[] {

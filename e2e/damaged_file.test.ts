@@ -1,6 +1,6 @@
-// A stored file the game cannot use is left exactly as it is: the game shows its
-// background with no screen, tries again at the next rebuild, and never deletes,
-// clears or rewrites the file.
+// A stored file the game cannot use is left exactly as it is: the game keeps its waiting
+// panel up, never the login, tries again by itself and says after ten seconds that the saved
+// game is not opening yet, and never deletes, clears or rewrites the file.
 import { createHash } from 'node:crypto';
 import { type BrowserContext, type Page } from '@playwright/test';
 import { expect, expectMenu, firstPage, hostBackground, signIn, test } from './fixtures';
@@ -14,6 +14,8 @@ import {
 } from './storage_tool';
 
 const WAITING = 'Ładuje elementy...';
+/** The panel's notice once the first load has failed for ten seconds, in the browser's English. */
+const NOT_OPENING = 'Your saved game is not opening yet. Still trying...';
 
 /** Each pool file as its name, its path and a digest of all its bytes. */
 const fingerprint = (pool: PoolFile[]) =>
@@ -89,11 +91,10 @@ async function countWaitingPanels(page: Page): Promise<void> {
 const waitingPanels = (page: Page) =>
   page.evaluate(() => (window as unknown as { waitingPanels: number }).waitingPanels);
 
-/** The host after a failed first load: its background, nothing over it. */
-async function expectBareBackground(page: Page, panels: number): Promise<void> {
-  await expect.poll(() => waitingPanels(page)).toBe(panels);
-  await expect(page.getByText(WAITING)).toBeHidden();
-  await expect(page.getByRole('main')).toBeEmpty();
+/** The host while its first load fails: the one waiting panel it put up, nothing else. */
+async function expectStillWaiting(page: Page): Promise<void> {
+  await expect(page.getByText(WAITING)).toBeVisible();
+  expect(await waitingPanels(page)).toBe(1);
   await expect(page.getByRole('textbox')).toHaveCount(0);
   await expect(page.getByRole('button')).toHaveCount(0);
   expect(await hostBackground(page)).toBe('rgb(238, 238, 238)');
@@ -128,17 +129,22 @@ for (const damage of damages) {
     });
     const reports = () => errors.filter((text) => damage.report.test(text)).length;
     await countWaitingPanels(page);
+    // The page's clock, so that ten seconds of trying pass at once.
+    await page.clock.install();
     await page.goto('./');
-    await expectBareBackground(page, 1);
-    await expect.poll(reports).toBe(1);
+    await expect.poll(reports).toBeGreaterThanOrEqual(1);
+    await expectStillWaiting(page);
+    await expect(page.getByText(NOT_OPENING)).toHaveCount(0);
+    await page.clock.runFor(10_000);
+    await expect(page.getByText(NOT_OPENING)).toBeVisible();
+    // Tried again by itself, failing the same way each time.
+    await expect.poll(reports).toBeGreaterThanOrEqual(3);
+    await expectStillWaiting(page);
 
-    // A rebuild (here a resize) loads again, and fails again the same way.
-    await page.setViewportSize({ width: 800, height: 380 });
-    await expectBareBackground(page, 2);
-    await expect.poll(reports).toBe(2);
+    const reported = reports();
     await page.reload();
-    await expectBareBackground(page, 1);
-    await expect.poll(reports).toBe(3);
+    await expect.poll(reports).toBeGreaterThan(reported);
+    await expectStillWaiting(page);
     expect(dialogs).toEqual([]);
     await page.close();
 

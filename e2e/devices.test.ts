@@ -1,7 +1,8 @@
 // Every screen, in both backgrounds, fits every landscape window of a phone or tablet:
-// nothing sticks out of the window or is cut off by a box, and nothing scrolls sideways.
-// So do the menu's Home Screen steps of an iPad in a tab, in every language, and logins of
-// any length, which never push the points off the menu nor the ranking off the screen.
+// nothing sticks out of the window or is cut off by a box, nothing scrolls sideways, and no
+// board cell's symbol reaches into the cell's padding. So do the menu's Home Screen steps of an
+// iPad in a tab, in every language, and logins of any length, which never push the points off
+// the menu nor the ranking off the screen.
 // An upright window shows the turn-your-device cover. One page per background is resized
 // through all the windows; a screenshot at 640×360 and 1024×768 of each screen is kept
 // in test-results/ for a person to look at.
@@ -100,6 +101,39 @@ function outOfBounds(page: Page, { scrollsDown = false } = {}): Promise<string[]
   }, scrollsDown);
 }
 
+/**
+ * Each board cell whose symbol reaches into the cell's padding: the symbol is fitted to the
+ * cell's box inside it, at every window size.
+ */
+function symbolsPastPadding(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tolerance = 0.5;
+    const problems: string[] = [];
+    for (const cell of document.querySelectorAll('.button-table')) {
+      const symbol = cell.firstElementChild;
+      if (!symbol) continue;
+      const style = getComputedStyle(cell);
+      const outer = cell.getBoundingClientRect();
+      const inner = {
+        left: outer.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft),
+        right: outer.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight),
+        top: outer.top + parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop),
+        bottom:
+          outer.bottom - parseFloat(style.borderBottomWidth) - parseFloat(style.paddingBottom),
+      };
+      const box = symbol.getBoundingClientRect();
+      const past = Math.max(
+        inner.left - box.left,
+        box.right - inner.right,
+        inner.top - box.top,
+        box.bottom - inner.bottom,
+      );
+      if (past > tolerance) problems.push(`${symbol.textContent} by ${past.toFixed(1)} px`);
+    }
+    return problems;
+  });
+}
+
 /** Gives the page time to lay out again after a resize, paused clock or not. */
 async function settle(page: Page): Promise<void> {
   // The test clock drives the page's frames and timers; resize observers run on real time.
@@ -116,6 +150,9 @@ async function checkAllWindows(page: Page, background: Background, screen: strin
     await settle(page);
     const size = `${width}x${height}`;
     expect.soft(await outOfBounds(page), `${screen}, ${background}, ${size}`).toEqual([]);
+    expect
+      .soft(await symbolsPastPadding(page), `symbols past their cells' padding, ${screen}, ${size}`)
+      .toEqual([]);
     if (PICTURED.has(size)) {
       await page.screenshot({
         path: test.info().outputPath(`${screen}-${background}-${size}.png`),

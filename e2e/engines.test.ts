@@ -5,6 +5,7 @@ import {
   launchChromium,
   launchFirefox,
   launchWebKit,
+  portsOf,
   startWebKitDriver,
   type EngineBrowser,
   type EngineName,
@@ -23,10 +24,9 @@ import {
 } from './engines/flows';
 import { BASE_URL } from './server';
 
-const FIREFOX_PORTS = (process.env.ENGINES_FIREFOX_PORTS || '4216,4217,4218,4219')
-  .split(',')
-  .map(Number);
-const WEBKIT_DRIVER_PORT = Number(process.env.ENGINES_WEBKIT_PORT || 4215);
+// Free ports unless these name some.
+const FIREFOX_PORTS = portsOf(process.env.ENGINES_FIREFOX_PORTS);
+const WEBKIT_DRIVER_PORT = portsOf(process.env.ENGINES_WEBKIT_PORT)[0];
 
 const test = base.extend<
   { engine: EngineBrowser },

@@ -1,4 +1,5 @@
-// The installed game: a first visit precaches everything, a second one needs no network.
+// The installed game: a first visit precaches everything, a second one needs no network; and
+// even before any offline cache, the screens after the first have come once the page was idle.
 import { readdirSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { ELEMENTS } from '../src/models/array_token';
@@ -142,4 +143,30 @@ test('a first run offline after the precache, at an address it does not know, si
   await expectMenu(page);
   await expect(page.getByText('Hello Offline2')).toBeVisible();
   await context.close();
+});
+
+test('once the first screen is up and the page has been idle, every other screen opens with the network gone', async ({
+  page,
+}) => {
+  // No offline cache here (service workers are blocked): what a screen needs has come already.
+  await page.goto('./');
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
+  );
+  await page.waitForLoadState('networkidle');
+  await page.context().setOffline(true);
+  await signIn(page, 'Offline3', 'English');
+  await expectMenu(page);
+  for (const [tile, shown, back] of [
+    ['Settings', 'Enter your new login:', 'Return'],
+    ['Round 1', 'Play again', 'Back to menu'],
+    ['Round 2', 'Play again', 'Back to menu'],
+    ['Ranking', 'Number of points', 'Return'],
+  ] as const) {
+    await page.getByRole('button', { name: tile }).click();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: back, exact: true }).click();
+    await expectMenu(page);
+  }
 });

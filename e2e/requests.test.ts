@@ -2,20 +2,35 @@
 // worker's, not the service worker's. Nor does the content security policy ever fire.
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
-import { BASE_URL, expect, expectMenu, firstPage, signIn, test } from './fixtures';
+import {
+  BASE_URL,
+  expect,
+  expectMenu,
+  firstPage,
+  FRAME,
+  pauseClock,
+  signIn,
+  test,
+} from './fixtures';
 import { storageSettled, watchStorageRequests } from './storage_tool';
 import { answerRound1, answerRound2 } from './tour';
 
-/** Plays a game of a round, right or wrong answer by answer, until its time runs out; back to the menu. */
+/**
+ * Plays a game of a round, right or wrong answer by answer, until its time runs out; back to
+ * the menu. The page's clock stands still while it answers: on a loaded machine a question's
+ * few seconds could otherwise run out between reading it and pressing its answer.
+ */
 async function playGame(page: Page, round: 'Round 1' | 'Round 2', answers: boolean[]) {
   await page.getByRole('button', { name: round }).click();
   await page.getByRole('button', { name: 'Play again' }).click();
+  await pauseClock(page);
+  await page.clock.runFor(FRAME);
   for (const right of answers) {
     await (round === 'Round 1' ? answerRound1 : answerRound2)(page, right);
+    await page.clock.runFor(FRAME);
   }
-  await expect(page.getByRole('button', { name: 'Back to menu' })).toBeVisible({
-    timeout: 10_000,
-  });
+  await page.clock.runFor(5000);
+  await page.clock.resume();
   await page.getByRole('button', { name: 'Back to menu' }).click();
 }
 
@@ -26,6 +41,7 @@ test('a whole session, from the first start to a reload, stays on the game’s o
   const origin = new URL(BASE_URL).origin;
 
   const context = await profile.launch({ serviceWorkers: 'allow' });
+  await context.clock.install();
   const requests: string[] = [];
   // Page, dedicated workers and the service worker all report here.
   context.on('request', (request) => requests.push(request.url()));

@@ -1,3 +1,5 @@
-export const UNUSED_PARTS: readonly (readonly [string, string])[];
-export function trimSqlite(code: string, parts?: readonly (readonly [string, string])[]): string;
+/** A part of SQLite's script: its name, a line only inside it, a text of it a build keeps. */
+export type SqlitePart = readonly [name: string, line: string, built?: string];
+export const UNUSED_PARTS: readonly (readonly [name: string, line: string, built: string])[];
+export function trimSqlite(code: string, parts?: readonly SqlitePart[]): string;
 export const SQLITE_MODULE: RegExp;

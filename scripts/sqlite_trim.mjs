@@ -6,19 +6,36 @@
 // library's script. The parts are found by a line of their own: a new version of the library
 // that moves one stops the build rather than shipping it half cut.
 
-/** Each part left out: its name, and a line found only inside it. */
+/**
+ * Each part left out: its name, a line found only inside it, and a text found only inside it
+ * that minifying keeps (a message, or a property's name), by which the built script is checked.
+ */
 export const UNUSED_PARTS = [
-  ['the Worker1 API', 'sqlite3.initWorker1API = function() {'],
-  ['the virtual-table helper', 'const vtab = Object.create(null);'],
-  ['the key/value VFS', 'if (sqlite3.config.disable?.vfs?.kvvfs) return;'],
+  [
+    'the Worker1 API',
+    'sqlite3.initWorker1API = function() {',
+    'initWorker1API() must be run from a Worker thread.',
+  ],
+  ['the virtual-table helper', 'const vtab = Object.create(null);', 'xFindFunction'],
+  [
+    'the key/value VFS',
+    'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
+    'Storage names may not have',
+  ],
   [
     "the OPFS VFSes' shared code",
     'if (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;',
+    'opfs-sanity-check',
   ],
-  ['the OPFS VFS', 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;'],
+  [
+    'the OPFS VFS',
+    'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',
+    'Missing sqlite3.opfs',
+  ],
   [
     'the OPFS VFS with Web Locks',
     'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
+    'OpfsWlDb',
   ],
 ];
 
@@ -29,7 +46,7 @@ const END = '\n\t\t});\n';
  * The library's script without `parts`. Throws, naming the part, where a part's line is not
  * found exactly once, or not inside one initializer.
  * @param {string} code
- * @param {readonly (readonly [string, string])[]} [parts]
+ * @param {readonly (readonly [string, string, string?])[]} [parts]
  * @returns {string}
  */
 export function trimSqlite(code, parts = UNUSED_PARTS) {

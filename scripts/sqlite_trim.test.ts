@@ -30,6 +30,11 @@ describe('trimSqlite', () => {
     const trimmed = trimSqlite(source);
     expect(trimmed.length).toBeLessThan(source.length * 0.85);
     for (const [, line] of UNUSED_PARTS) expect(trimmed).not.toContain(line);
+    // The text the built script is checked by is that part's alone.
+    for (const [name, line, built] of UNUSED_PARTS) {
+      expect(source, name).toContain(built);
+      expect(trimSqlite(source, [[name, line]]), name).not.toContain(built);
+    }
     for (const used of [
       'installOpfsSAHPoolVfs',
       'installVfs',

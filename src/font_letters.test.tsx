@@ -117,9 +117,9 @@ function drawnLetters(): Map<string, Set<string>> {
       show(<RankingCard settingApp={app()} changeScreen={() => {}} />);
       show(<GameQuestionCard settingApp={app()} changeScreen={() => {}} />, play);
       show(<GameTableCard settingApp={app()} changeScreen={() => {}} />, play);
-      // The other window's notice speaks the browser's language.
+      // The panel's notices speak the browser's language.
       vi.spyOn(navigator, 'languages', 'get').mockReturnValue([LANGUAGE_TAGS[language]!]);
-      show(<WaitingPanel />);
+      show(<WaitingPanel notOpening />);
       show(<TurnDeviceCover language={language} />);
     }
   } finally {

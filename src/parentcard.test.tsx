@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './database/database_helper';
 import { SettingApp } from './models/aplication';
 import type { ScreenProps } from './models/screen';
-import { ParentCard, WaitingPanel, browserLanguage } from './parentcard';
+import { ParentCard, WaitingPanel, browserLanguage, notOpeningLabels } from './parentcard';
 import { deferred, expectNoUnhandledRejection } from './testing/test_utils';
 import { testProfile } from './testing/profile';
 
@@ -117,28 +117,94 @@ describe('first load', () => {
     expect(mounts).not.toContain('login');
   });
 
-  it.each([
+  type Storage = ReturnType<typeof stubStorage>;
+  const failings: [string, (s: Storage, times: number) => void][] = [
     [
       'the first-run test fails',
-      (s: ReturnType<typeof stubStorage>) => s.firstLoad.mockRejectedValueOnce(new Error('no db')),
+      (s, times) => {
+        for (let i = 0; i < times; i++) s.firstLoad.mockRejectedValueOnce(new Error('no db'));
+      },
     ],
     [
       'the profile cannot be read',
-      (s: ReturnType<typeof stubStorage>) => {
-        s.firstLoad.mockResolvedValueOnce(false);
-        s.loadSettingApp.mockResolvedValueOnce(undefined);
+      (s, times) => {
+        for (let i = 0; i < times; i++) {
+          s.firstLoad.mockResolvedValueOnce(false);
+          s.loadSettingApp.mockResolvedValueOnce(undefined);
+        }
       },
     ],
-  ])('when %s, shows no screen and tries again on the next rebuild', async (_case, breakIt) => {
-    // The failure is logged on purpose; its message has a test of its own.
+  ];
+
+  /** Lets fake time pass in steps, each with the storage's answers it brings. */
+  async function wait(ms: number, step = 50): Promise<void> {
+    for (let passed = 0; passed < ms; passed += step) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(step);
+      });
+    }
+  }
+
+  it.each(failings)(
+    'when %s, keeps the waiting panel up and tries again by itself, sooner at first',
+    async (_case, breakIt) => {
+      // The failures are logged on purpose; their message has a test of its own.
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.useFakeTimers();
+      const storage = stubStorage(new SettingApp('Ola', 1, 7, false));
+      breakIt(storage, 3);
+      const { container } = render(<ParentCard />);
+      await wait(200);
+      expect(storage.firstLoad).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Ładuje elementy...')).toBeInTheDocument();
+      // 250, 500 and 1000 ms after each failure.
+      await wait(100);
+      expect(storage.firstLoad).toHaveBeenCalledTimes(2);
+      await wait(500);
+      expect(storage.firstLoad).toHaveBeenCalledTimes(3);
+      expect(screen.getByText('Ładuje elementy...')).toBeInTheDocument();
+      await wait(1000);
+      expect(storage.firstLoad).toHaveBeenCalledTimes(4);
+      expect(screen.getByText('menu Ola 7')).toBeInTheDocument();
+      expect(screen.queryByText('Ładuje elementy...')).not.toBeInTheDocument();
+      expect(mounts).toEqual(['menu']);
+      expect(container.querySelector('.waiting-not-opening')).toBeNull();
+    },
+  );
+
+  it.each(failings)(
+    'when %s for good, never shows the login, and says so after ten seconds in the browser’s language',
+    async (_case, breakIt) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['it-IT']);
+      vi.useFakeTimers();
+      const storage = stubStorage(undefined);
+      breakIt(storage, 12);
+      const { container } = render(<ParentCard />);
+      await wait(9900, 100);
+      expect(container.querySelector('.waiting-not-opening')).toBeNull();
+      await wait(200);
+      const notice = screen.getByText(notOpeningLabels[2]);
+      expect(notice).toHaveAttribute('lang', 'it');
+      expect(screen.getByText('Ładuje elementy...')).toBeInTheDocument();
+      // Tried about every two seconds from then on, until the storage answers.
+      const tries = storage.firstLoad.mock.calls.length;
+      expect(tries).toBeGreaterThanOrEqual(7);
+      await wait(4000, 100);
+      expect(storage.firstLoad.mock.calls.length).toBe(tries + 2);
+      expect(mounts).toEqual([]);
+      await wait(2000 * (12 - tries), 100);
+      expect(screen.getByText(/^login /)).toBeInTheDocument();
+      expect(screen.queryByText(notOpeningLabels[2])).not.toBeInTheDocument();
+    },
+  );
+
+  it('a rebuild while a failed load waits to be tried again tries it at once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const storage = stubStorage(undefined);
-    breakIt(storage);
-    const { container } = render(<ParentCard />);
-    await waitFor(() => expect(screen.queryByText('Ładuje elementy...')).not.toBeInTheDocument());
-    expect(container.querySelector('.host-screen')).toBeEmptyDOMElement();
-    expect(storage.firstLoad).toHaveBeenCalledTimes(1);
-
+    storage.firstLoad.mockRejectedValueOnce(new Error('no db'));
+    render(<ParentCard />);
+    await waitFor(() => expect(storage.firstLoad).toHaveBeenCalledTimes(1));
     act(() => void window.dispatchEvent(new Event('resize')));
     expect(screen.getByText('Ładuje elementy...')).toBeInTheDocument();
     expect(await screen.findByText(/^login /)).toBeInTheDocument();

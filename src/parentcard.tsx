@@ -47,6 +47,19 @@ export const otherWindowLabels: Labels = [
   "Il gioco è aperto in un'altra finestra. Continuerà qui appena quella finestra sarà chiusa.",
 ];
 
+/** Said under the waiting panel once the first load has failed for a while; it keeps trying. */
+export const notOpeningLabels: Labels = [
+  'Your saved game is not opening yet. Still trying...',
+  'Zapisana gra jeszcze się nie otwiera. Wciąż próbuję...',
+  'La partita salvata non si apre ancora. Sto riprovando...',
+];
+
+/** How long the first load fails before the waiting panel says so. */
+const NOT_OPENING_AFTER_MS = 10_000;
+/** The wait before a failed first load is tried again: doubled at each failure, up to a cap. */
+const RETRY_FIRST_MS = 250;
+const RETRY_CAP_MS = 2000;
+
 /** The interface language of the browser, as a language index; English where it is none of the three. */
 export function browserLanguage(languages: readonly string[] = navigator.languages ?? []): number {
   for (const tag of languages) {
@@ -175,27 +188,46 @@ function useWindowRebuilds(rebuild: () => void): void {
 export function ParentCard() {
   const [host] = useState(() => new _ParentCard());
   const build = useSyncExternalStore(host.subscribe, host.getBuild, host.getBuild);
-  // The build whose load has ended, well or not.
-  const [settledBuild, setSettledBuild] = useState(-1);
+  // Set when a load has succeeded, so the host renders the screen it chose.
+  const [, setLoadedBuild] = useState(-1);
+  const failures = useRef(0);
+  const [failing, setFailing] = useState(false);
+  const [failingLong, setFailingLong] = useState(false);
   useWindowRebuilds(host.rebuild);
   useDocumentLanguage(host.settingApp);
 
   // While the first load is owed, each build waits for it: its render starts the load (or joins
   // the one under way), and its effect waits for that same load, which may have ended already.
+  // A failed load is tried again by itself, soon at first: no answer but the load's own shows
+  // the login, so the panel stays up.
   const load = host.needsLoad ? host.loadForBuild(build) : undefined;
   useEffect(() => {
     if (!load) return;
     let live = true;
-    const settle = () => {
-      if (live) setSettledBuild(build);
-    };
-    load.then(settle, settle);
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    load.then(
+      () => {
+        if (live) setLoadedBuild(build);
+      },
+      () => {
+        if (!live) return;
+        setFailing(true);
+        const delay = Math.min(RETRY_CAP_MS, RETRY_FIRST_MS * 2 ** failures.current++);
+        retry = setTimeout(host.rebuild, delay);
+      },
+    );
     return () => {
       live = false;
+      clearTimeout(retry);
     };
-  }, [build, load]);
+  }, [build, load, host]);
 
-  const waiting = host.needsLoad && settledBuild !== build;
+  const waiting = host.needsLoad;
+  useEffect(() => {
+    if (!failing || !waiting) return;
+    const notice = setTimeout(() => setFailingLong(true), NOT_OPENING_AFTER_MS);
+    return () => clearTimeout(notice);
+  }, [failing, waiting]);
   useEffect(() => {
     if (!waiting) firstScreenShown();
     // While a load runs, what the menu (the next screen of a start with a profile) would
@@ -218,7 +250,11 @@ export function ParentCard() {
       style={{ backgroundColor: background, ...themeProperties(dark), ...FONT_PROPERTIES }}
     >
       <main ref={screenRef} className="host-screen">
-        {waiting ? <WaitingPanel /> : host.currentScreen && renderScreen(host, host.currentScreen)}
+        {waiting ? (
+          <WaitingPanel notOpening={failingLong} />
+        ) : (
+          host.currentScreen && renderScreen(host, host.currentScreen)
+        )}
       </main>
       <TurnDeviceCover language={host.settingApp.language} />
     </div>
@@ -246,18 +282,21 @@ function firstSpinnerStart(): CSSNumberish | null {
   return spinner?.getAnimations?.()[0]?.startTime ?? null;
 }
 
-/** The other window's notice, in the browser's language: no profile has been read yet. */
-function OtherWindowText() {
+/** A notice under the panel, in the browser's language: no profile has been read yet. */
+function WaitingNotice({ className, labels }: { className: string; labels: Labels }) {
   const language = browserLanguage();
   return (
-    <div className="waiting-other" lang={languageTag(language)}>
-      {pickLabel(otherWindowLabels, language)}
+    <div className={className} lang={languageTag(language)}>
+      {pickLabel(labels, language)}
     </div>
   );
 }
 
-/** Shown while the first load runs. Its text is the same in every language. */
-export function WaitingPanel() {
+/**
+ * Shown while the first load runs, and again while it is tried again. Its text is the same in
+ * every language; its notices speak the browser's.
+ */
+export function WaitingPanel({ notOpening = false }: { notOpening?: boolean }) {
   const status = useSyncExternalStore(subscribeStorageStatus, getStorageStatus, getStorageStatus);
   // Taking over from index.html's panel, the spinner turns on from where that one was.
   const [startTime] = useState(firstSpinnerStart);
@@ -273,7 +312,10 @@ export function WaitingPanel() {
         <div className="waiting-text" lang="pl">
           Ładuje elementy...
         </div>
-        {status === 'waiting-for-other-window' && <OtherWindowText />}
+        {status === 'waiting-for-other-window' && (
+          <WaitingNotice className="waiting-other" labels={otherWindowLabels} />
+        )}
+        {notOpening && <WaitingNotice className="waiting-not-opening" labels={notOpeningLabels} />}
       </div>
     </div>
   );

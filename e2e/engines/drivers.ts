@@ -12,7 +12,7 @@ import puppeteer, {
   type Page as PuppeteerPage,
 } from 'puppeteer-core';
 import { Builder, By, until, type WebDriver } from 'selenium-webdriver';
-import { findFirefox, findMiniBrowser as locateMiniBrowser } from '../../scripts/browsers.mjs';
+import { PROGRAMS, findProgram, type Program } from '../../scripts/browsers.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../browser';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -164,14 +164,15 @@ async function closeFirefox(browser: PuppeteerBrowser): Promise<void> {
 /**
  * Firefox's remote agent binds its port without address reuse, so a port that a closed
  * Firefox just used stays refused for a while: each launch takes the next of `ports`, and
- * a refused one is passed over.
+ * a refused one is passed over. With no ports given, Firefox takes a free one itself.
  */
 let nextPort = 0;
 
 async function launchOnFreePort<T>(
   ports: readonly number[],
-  launch: (port: number) => Promise<T>,
+  launch: (port: number | null) => Promise<T>,
 ): Promise<T> {
+  if (ports.length === 0) return launch(null);
   for (let attempt = 0; ; attempt++) {
     const port = ports[nextPort++ % ports.length]!;
     try {
@@ -184,11 +185,12 @@ async function launchOnFreePort<T>(
   }
 }
 
+/** The ports of a comma-separated list such as ENGINES_FIREFOX_PORTS; none where it is unset. */
+export const portsOf = (list: string | undefined): number[] =>
+  list ? list.split(',').map(Number) : [];
+
 export async function launchFirefox(ports: readonly number[]): Promise<EngineBrowser> {
-  const executablePath = findFirefox();
-  if (!executablePath) {
-    throw new Error("No Firefox found: install Debian's firefox-esr, or set FIREFOX_PATH.");
-  }
+  const executablePath = required(PROGRAMS.firefox);
   const dir = tempProfile();
   const launch = async () => {
     const launched = await launchOnFreePort(ports, (debuggingPort) =>
@@ -197,7 +199,7 @@ export async function launchFirefox(ports: readonly number[]): Promise<EngineBro
         executablePath,
         headless: true,
         userDataDir: dir,
-        debuggingPort,
+        ...(debuggingPort !== null && { debuggingPort }),
         defaultViewport: VIEWPORT,
         extraPrefsFirefox: {
           // A profile that stays put between restarts, and no prompt about the storage it asks to keep.
@@ -233,7 +235,7 @@ export async function launchFirefox(ports: readonly number[]): Promise<EngineBro
 /** Starts Xvfb on a free display and answers it, e.g. ":99". */
 export async function startXvfb(): Promise<{ display: string; stop: () => void }> {
   const xvfb = spawn(
-    'Xvfb',
+    required(PROGRAMS.xvfb),
     ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'],
     {
       stdio: ['ignore', 'pipe', 'ignore'],
@@ -252,12 +254,12 @@ export async function startXvfb(): Promise<{ display: string; stop: () => void }
   return { display, stop: () => xvfb.kill() };
 }
 
-function findMiniBrowser(): string {
-  const found = locateMiniBrowser();
+/** The program's path; one that is missing stops the test, saying where it comes from. */
+function required(program: Program): string {
+  const found = findProgram(program);
   if (!found) {
-    throw new Error(
-      "No WebKitGTK MiniBrowser found: install Debian's webkit2gtk-driver, or set WEBKIT_MINIBROWSER.",
-    );
+    const variable = program.variable ? `, or set ${program.variable}` : '';
+    throw new Error(`No ${program.names[0]} found: install Debian's ${program.debian}${variable}.`);
   }
   return found;
 }
@@ -268,17 +270,45 @@ export interface WebKitService {
   stop(): void;
 }
 
-/** Starts WebKitWebDriver on `port` and waits until it answers. */
-async function startDriver(port: number, display: string, args: string[]): Promise<ChildProcess> {
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`, ...args], {
+/** A running WebKitWebDriver and the port it answers on. */
+interface Driver {
+  process: ChildProcess;
+  port: number;
+}
+
+/**
+ * Starts WebKitWebDriver on `port` and waits until it answers. With no port it takes a free one,
+ * and another if that was taken meanwhile: it cannot bind a port of its own choosing.
+ */
+async function startDriver(
+  port: number | undefined,
+  display: string,
+  args: string[],
+): Promise<Driver> {
+  for (let attempt = 1; ; attempt++) {
+    const on = port ?? (await freePort());
+    try {
+      return { process: await startDriverOn(on, display, args), port: on };
+    } catch (error) {
+      if (port !== undefined || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function startDriverOn(port: number, display: string, args: string[]): Promise<ChildProcess> {
+  const driver = spawn(required(PROGRAMS.webkitDriver), [`--port=${port}`, ...args], {
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: display },
   });
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
+    // One that ended could not bind the port: what answers there is another program.
+    if (driver.exitCode !== null || driver.signalCode !== null) {
+      throw new Error(`WebKitWebDriver ended at once: is port ${port} taken?`);
+    }
     try {
       const status = await fetch(`http://127.0.0.1:${port}/status`);
-      if (status.ok) return driver;
+      if (status.ok && driver.exitCode === null) return driver;
     } catch {
       // Not listening yet.
     }
@@ -290,16 +320,17 @@ async function startDriver(port: number, display: string, args: string[]): Promi
   }
 }
 
-export async function startWebKitDriver(port: number): Promise<WebKitService> {
+/** WebKitWebDriver under an Xvfb of its own, on `port` or else on a free one. */
+export async function startWebKitDriver(port?: number): Promise<WebKitService> {
   const xvfb = await startXvfb();
   const driver = await startDriver(port, xvfb.display, []).catch((error: unknown) => {
     xvfb.stop();
     throw error;
   });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${driver.port}`,
     stop: () => {
-      driver.kill();
+      driver.process.kill();
       xvfb.stop();
     },
   };
@@ -328,11 +359,11 @@ export interface WebKitTarget extends WebKitService {
  * it (`launchWebKit` opens a session on it). WebKitWebDriver ends a session whose page has
  * crashed; the next session finds the same browser, with the storage it keeps in memory.
  */
-export async function startWebKitTarget(port: number): Promise<WebKitTarget> {
+export async function startWebKitTarget(port?: number): Promise<WebKitTarget> {
   const xvfb = await startXvfb();
   const inspector = `127.0.0.1:${await freePort()}`;
   // A group of its own, so that stopping it ends its network and web processes too.
-  const browser = spawn(findMiniBrowser(), ['--automation'], {
+  const browser = spawn(required(PROGRAMS.miniBrowser), ['--automation'], {
     detached: true,
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: xvfb.display, WEBKIT_INSPECTOR_SERVER: inspector },
@@ -345,7 +376,7 @@ export async function startWebKitTarget(port: number): Promise<WebKitTarget> {
     }
     xvfb.stop();
   };
-  let driver: ChildProcess;
+  let driver: Driver;
   try {
     await waitForListener(inspector);
     driver = await startDriver(port, xvfb.display, [`--target=${inspector}`]);
@@ -354,10 +385,10 @@ export async function startWebKitTarget(port: number): Promise<WebKitTarget> {
     throw error;
   }
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${driver.port}`,
     browserPid: browser.pid!,
     stop: () => {
-      driver.kill();
+      driver.process.kill();
       stopBrowser();
     },
   };
@@ -428,7 +459,10 @@ export async function launchWebKit(service: WebKitService): Promise<EngineBrowse
     .usingServer(service.url)
     .withCapabilities({
       browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
+      'webkitgtk:browserOptions': {
+        binary: required(PROGRAMS.miniBrowser),
+        args: ['--automation'],
+      },
     })
     .build();
   await driver.manage().window().setRect(VIEWPORT);

@@ -31,7 +31,7 @@ export function afterFirstScreen(task: Task): void {
   else waiting.push(task);
 }
 
-/** Called by the host once its first screen (or its first load's failure) has been built. */
+/** Called by the host once its first screen has been built. */
 export function firstScreenShown(): void {
   if (shown) return;
   shown = true;

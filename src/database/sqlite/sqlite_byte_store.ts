@@ -46,9 +46,36 @@ class IndexedDbByteStore implements ByteStore {
   }
 }
 
+/** The browser's refusal of an origin's storage as a whole: private windows, storage blocked. */
+const isRefusedOutright = (error: unknown): boolean =>
+  (error as { name?: unknown } | null)?.name === 'SecurityError';
+
+/** The open connection; an opening blocked by another tab's version change is a failure. */
+function opened(request: IDBOpenDBRequest): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let blocked = false;
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(IDB_STORE)) {
+        request.result.createObjectStore(IDB_STORE);
+      }
+    };
+    request.onblocked = () => {
+      blocked = true;
+      reject(new DOMException('Opening IndexedDB is blocked by another tab.', 'AbortError'));
+    };
+    request.onsuccess = () => {
+      // Let go of a connection that came after its opening was given up.
+      if (blocked) request.result.close();
+      else resolve(request.result);
+    };
+    request.onerror = () => reject(request.error ?? new Error('Opening IndexedDB failed.'));
+  });
+}
+
 /**
- * Opens the store, or answers undefined where IndexedDB is missing or refused
- * (storage blocked or disabled). Opening never deletes or clears anything.
+ * Opens the store. Answers undefined only where it can hold nothing: IndexedDB is missing, or
+ * refused outright, or fails to open where it surely never held the store. Any other failure
+ * to open is thrown, as the store may hold a profile. Opening never deletes or clears anything.
  */
 export async function openIndexedDbByteStore(
   factory: IDBFactory | undefined,
@@ -56,15 +83,10 @@ export async function openIndexedDbByteStore(
   if (!factory) return undefined;
   let db: IDBDatabase;
   try {
-    const request = factory.open(IDB_NAME, 1);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(IDB_STORE)) {
-        request.result.createObjectStore(IDB_STORE);
-      }
-    };
-    db = await settle(request);
-  } catch {
-    return undefined;
+    db = await opened(factory.open(IDB_NAME, 1));
+  } catch (error) {
+    if (isRefusedOutright(error) || !(await indexedDbStoreMayExist(factory))) return undefined;
+    throw error;
   }
   // Another tab of a newer version would wait on this one; there is only ever version 1.
   db.onversionchange = () => db.close();

@@ -67,8 +67,8 @@ const locked = () =>
   new DOMException('An access handle on the file is open.', 'NoModificationAllowedError');
 
 interface FakeRoot extends Root {
-  /** The next access handle's getSize() throws, as a handle the browser has invalidated does. */
-  failNextSize(): void;
+  /** Access handles' getSize() throws while `fails` says so, as a handle the browser has invalidated does. */
+  failSizes(fails: () => boolean): void;
   /** The worker has ended: the browser closes the handles it left open. */
   workerEnded(): void;
 }
@@ -84,13 +84,12 @@ function fakeRoot(
 ): FakeRoot {
   const files = new Set<string>();
   const open = new Set<string>();
-  let sizeFails = false;
+  let sizeFails = () => false;
   const accessHandle = (name: string) => {
     if (handles === 'refused' || open.has(name)) return Promise.reject(locked());
     open.add(name);
     const size = () => {
-      if (!sizeFails) return handles === 'sync' ? 0 : Promise.resolve(0);
-      sizeFails = false;
+      if (!sizeFails()) return handles === 'sync' ? 0 : Promise.resolve(0);
       throw new DOMException('The handle is not usable.', 'InvalidStateError');
     };
     const release = () => void open.delete(name);
@@ -111,7 +110,7 @@ function fakeRoot(
     },
     getDirectoryHandle: (name) =>
       holdsPool && name === POOL_FOLDER ? Promise.resolve({}) : Promise.reject(notFound('folder')),
-    failNextSize: () => void (sizeFails = true),
+    failSizes: (fails) => void (sizeFails = fails),
     workerEnded: () => open.clear(),
   };
 }
@@ -487,10 +486,15 @@ describe('the storage each engine gets', () => {
         const root = await manager.getDirectory!();
         return {
           getFileHandle: (name, options) => root.getFileHandle(name, options),
+          // The root answers first: only its "not found" is the pool's folder once made.
           getDirectoryHandle: (name) =>
-            pool.installed && name === POOL_FOLDER
-              ? Promise.resolve({})
-              : root.getDirectoryHandle(name),
+            root
+              .getDirectoryHandle(name)
+              .catch((error: unknown) =>
+                pool.installed && name === POOL_FOLDER && (error as Error).name === 'NotFoundError'
+                  ? {}
+                  : Promise.reject(error),
+              ),
         };
       },
     };
@@ -630,7 +634,7 @@ describe('the storage each engine gets', () => {
       case 'blocked':
         return {
           open: () => {
-            throw new Error('SecurityError');
+            throw new DOMException('Access to storage is not allowed.', 'SecurityError');
           },
         } as unknown as IDBFactory;
       case 'failing':
@@ -656,7 +660,7 @@ describe('the storage each engine gets', () => {
 
   // What each engine offers a module worker, and what the game then keeps the profile on.
   type Given = Omit<StorageEnvironment, 'indexedDB'> & { indexedDB?: IndexedDb };
-  type Outcome = 'opfs' | 'indexeddb' | 'memory';
+  type Outcome = 'opfs' | 'indexeddb' | 'memory' | 'nowhere';
   const engines: [string, Given, Outcome][] = [
     [
       'Chromium 108+, Firefox 111+, Safari 16.4+',
@@ -711,16 +715,20 @@ describe('the storage each engine gets', () => {
     [
       'storage blocked: getDirectory and IndexedDB refused',
       {
-        storage: { getDirectory: () => Promise.reject(new Error('SecurityError')) },
+        storage: {
+          getDirectory: () => Promise.reject(new DOMException('Refused.', 'SecurityError')),
+        },
         locks: new FakeLocks(),
         indexedDB: 'blocked',
       },
       'memory',
     ],
+    // Its opening's error can't be told from one of the moment, with no listing to say that
+    // nothing was stored: it is tried again, never taken for a browser that stores nothing.
     [
-      'a private window of Firefox before 111: IndexedDB’s opening fails',
+      'a private window of Firefox before 115: IndexedDB’s opening fails',
       { storage: {}, locks: new FakeLocks(), indexedDB: 'failing' },
-      'memory',
+      'nowhere',
     ],
     [
       'neither a file system nor IndexedDB',
@@ -734,6 +742,14 @@ describe('the storage each engine gets', () => {
       const idb = new IDBFactory();
       const env: StorageEnvironment = { ...given, indexedDB: indexedDbOf(given.indexedDB, idb) };
       const first = start(env);
+      if (expected === 'nowhere') {
+        // No login and no save: every start fails, to be tried again.
+        await expect(helper().firstLoad()).rejects.toThrow();
+        await expect(helper().firstLoad()).rejects.toThrow();
+        await expect(helper().saveSettingApp(profile())).rejects.toThrow();
+        expect(first.statuses).toEqual([]);
+        return;
+      }
       expect(await helper().firstLoad()).toBe(true);
       await helper().saveSettingApp(profile());
       expect(first.statuses).toEqual([expected === 'memory' ? 'memory-only' : 'ready']);
@@ -912,62 +928,270 @@ describe('the storage each engine gets', () => {
     expect(statuses).toEqual([]);
   });
 
-  describe('a start that fails once', () => {
-    const refused = () =>
-      new DOMException('The pool’s files are still held.', 'NoModificationAllowedError');
-    type Failing = 'its probe' | 'the pool, after making its folder,' | 'the pool, before that,';
-    it.each<[string, Failing, boolean]>([
-      ['a profile', 'its probe', true],
-      ['a profile', 'the pool, after making its folder,', true],
-      ['nothing yet', 'the pool, before that,', false],
-    ])(
-      'is tried again on the file system, which holds %s, when %s failed',
-      async (_stored, failing, stored) => {
-        const idb = new IDBFactory();
-        const root = fakeRoot('sync');
-        const env: StorageEnvironment = {
-          storage: opfs(root),
-          locks: new FakeLocks(),
-          indexedDB: idb,
-        };
-        const pool = memoryPool(api);
-        if (stored) {
-          start(env, { pool });
-          await helper().saveSettingApp(profile());
-        }
-        if (failing === 'its probe') root.failNextSize();
-        let attempts = 0;
-        const { statuses, install } = start(env, {
-          pool,
-          installing: async (p) => {
-            attempts++;
-            if (attempts > 1 || failing !== 'the pool, before that,') p.install();
-            if (attempts === 1 && failing !== 'its probe') throw refused();
-          },
-        });
-        const failure = {
-          name: 'StorageError',
-          cause: {
-            name: failing === 'its probe' ? 'InvalidStateError' : 'NoModificationAllowedError',
-          },
-        };
-        // The retry probes the same file again: the failed start has let go of its handle.
-        if (stored) {
-          await expect(helper().firstLoad()).rejects.toMatchObject(failure);
-          expect(await helper().firstLoad()).toBe(false);
-          expect(await helper().loadSettingApp()).toEqual(profile());
-        } else {
-          expect(await helper().firstLoad()).toBe(true);
-          await expect(helper().saveSettingApp(profile())).rejects.toMatchObject(failure);
-          await helper().saveSettingApp(profile());
-        }
-        expect(install).toHaveBeenCalledTimes(failing === 'its probe' ? 1 : 2);
-        expect(statuses).toEqual(['ready']);
-        expect(pool.getFileNames()).toEqual(['/orvenagame.db']);
-        // Nothing went to the fallback.
-        expect((await idb.databases()).map((db) => db.name)).toEqual([]);
+  it('a first visit whose pool fails to start shows the login, and the save tried again makes the file there', async () => {
+    const idb = new IDBFactory();
+    const env: StorageEnvironment = {
+      storage: opfs(fakeRoot('sync')),
+      locks: new FakeLocks(),
+      indexedDB: idb,
+    };
+    let attempts = 0;
+    const { statuses, install, pool } = start(env, {
+      installing: async (p) => {
+        // The first start fails before the pool has made its folder: nothing is stored yet.
+        if (++attempts === 1) throw new DOMException('Still held.', 'NoModificationAllowedError');
+        p.install();
       },
-    );
+    });
+    expect(await helper().firstLoad()).toBe(true);
+    await expect(helper().saveSettingApp(profile())).rejects.toMatchObject({
+      name: 'StorageError',
+      cause: { name: 'NoModificationAllowedError' },
+    });
+    await helper().saveSettingApp(profile());
+    expect(install).toHaveBeenCalledTimes(2);
+    expect(statuses).toEqual(['ready']);
+    expect(pool.getFileNames()).toEqual(['/orvenagame.db']);
+    // Nothing went to the fallback.
+    expect((await idb.databases()).map((db) => db.name)).toEqual([]);
+  });
+
+  describe('a look that fails never says there is no profile', () => {
+    /** Fails while it has failures left, until stopped. */
+    interface Fault {
+      fails(): boolean;
+      stop(): void;
+    }
+    const faultOf = (times: number): Fault => {
+      let left = times;
+      return { fails: () => left-- > 0, stop: () => void (left = 0) };
+    };
+    const unknown = (what: string) => new DOMException(`${what} failed.`, 'UnknownError');
+
+    /**
+     * An IndexedDB whose listing and opening fail by `fault`; a `broken` listing fails always,
+     * and `listing: false` has none (Firefox before 126).
+     */
+    function faultyIndexedDb(
+      idb: IDBFactory,
+      fault: Fault,
+      { listing, opening }: { listing?: false | 'fails' | 'broken'; opening?: 'fails' | 'blocked' },
+    ): IDBFactory {
+      const failedRequest = (event: 'onerror' | 'onblocked') => {
+        const request = { error: unknown('Opening IndexedDB') } as Record<string, unknown>;
+        setTimeout(() => (request[event] as (() => void) | undefined)?.());
+        return request;
+      };
+      return {
+        open: (name: string, version?: number) =>
+          opening && fault.fails()
+            ? failedRequest(opening === 'blocked' ? 'onblocked' : 'onerror')
+            : idb.open(name, version),
+        ...(listing !== false && {
+          databases: () =>
+            listing === 'broken' || (listing === 'fails' && fault.fails())
+              ? Promise.reject(unknown('Listing the databases'))
+              : idb.databases(),
+        }),
+      } as unknown as IDBFactory;
+    }
+
+    type Path = 'the file system' | 'IndexedDB' | 'the copy into the file system' | 'memory';
+    interface Step {
+      path: Path;
+      step: string;
+      /** Whether the start cannot go on while the step fails: otherwise it goes on, taking "may be stored". */
+      blocks: boolean;
+      /** Makes the step fail by `fault` in the storage of a start. */
+      breaks: (
+        given: { env: StorageEnvironment; pool: Pool; root: FakeRoot },
+        fault: Fault,
+      ) => void;
+    }
+    /** A step of IndexedDB's that fails as `faults` says. */
+    const onIndexedDb = (
+      path: Path,
+      step: string,
+      blocks: boolean,
+      faults: Parameters<typeof faultyIndexedDb>[2],
+    ): Step => ({
+      path,
+      step,
+      blocks,
+      breaks: ({ env }, f) => (env.indexedDB = faultyIndexedDb(env.indexedDB!, f, faults)),
+    });
+    const read = IDBObjectStore.prototype.get;
+    const readFails = (fault: Fault) =>
+      vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['get']>
+      ) {
+        if (fault.fails()) throw unknown('Reading the stored file');
+        return read.apply(this, args);
+      });
+    const indexedDbSteps = (path: Path): Step[] => [
+      onIndexedDb(path, 'the listing of IndexedDB’s databases', false, { listing: 'fails' }),
+      onIndexedDb(path, 'IndexedDB’s opening', true, { opening: 'fails' }),
+      onIndexedDb(path, 'IndexedDB’s opening, blocked by another tab,', true, {
+        opening: 'blocked',
+      }),
+      {
+        path,
+        step: 'the read of the stored file',
+        blocks: true,
+        breaks: (_, f) => void readFails(f),
+      },
+    ];
+    const steps: Step[] = [
+      onIndexedDb('the file system', 'the listing of IndexedDB’s databases', false, {
+        listing: 'fails',
+      }),
+      {
+        path: 'the file system',
+        step: 'the look-up of the pool’s folder',
+        blocks: false,
+        breaks: ({ root }, f) => {
+          const lookUp = root.getDirectoryHandle;
+          root.getDirectoryHandle = (name) =>
+            f.fails() ? Promise.reject(unknown('The look-up')) : lookUp(name);
+        },
+      },
+      {
+        path: 'the file system',
+        step: 'the probe of its handles',
+        blocks: true,
+        breaks: ({ root }, f) => root.failSizes(f.fails),
+      },
+      {
+        path: 'the file system',
+        step: 'the probe of its handles and the look-up of the pool’s folder after it',
+        blocks: true,
+        breaks: ({ root }, f) => {
+          let probing = false;
+          root.failSizes(() => (probing = f.fails()));
+          const lookUp = root.getDirectoryHandle;
+          // The look before the probe finds the folder; the one after a failed probe fails.
+          root.getDirectoryHandle = (name) =>
+            probing ? Promise.reject(unknown('The look-up')) : lookUp(name);
+        },
+      },
+      {
+        path: 'the file system',
+        step: 'the pool’s start, after making its folder,',
+        blocks: true,
+        breaks: ({ pool }, f) => {
+          const install = pool.install.bind(pool);
+          pool.install = () => {
+            install();
+            if (f.fails()) throw new DOMException('Still held.', 'NoModificationAllowedError');
+          };
+        },
+      },
+      {
+        path: 'the file system',
+        step: 'the opening of the pool’s file',
+        blocks: true,
+        breaks: ({ pool }, f) => {
+          const open = pool.OpfsSAHPoolDb.getMockImplementation()!;
+          pool.OpfsSAHPoolDb.mockImplementation(function (this: unknown, name: string) {
+            if (f.fails()) throw new Error('SQLITE_CANTOPEN: unable to open database file');
+            return open.call(this, name);
+          });
+        },
+      },
+      ...indexedDbSteps('IndexedDB'),
+      ...indexedDbSteps('the copy into the file system'),
+      {
+        path: 'the copy into the file system',
+        step: 'the probe of its handles, on a file system with no pool yet,',
+        blocks: false,
+        breaks: ({ root }, f) => root.failSizes(f.fails),
+      },
+      onIndexedDb('memory', 'IndexedDB’s opening, with a listing that fails,', true, {
+        listing: 'broken',
+        opening: 'fails',
+      }),
+      onIndexedDb('memory', 'IndexedDB’s opening, with no listing,', true, {
+        listing: false,
+        opening: 'fails',
+      }),
+    ];
+
+    /** The browser storage a profile was saved to along `path`, before anything fails. */
+    async function stored(path: Path) {
+      const idb = new IDBFactory();
+      const root = fakeRoot('sync');
+      const pool = memoryPool(api);
+      const onFileSystem: StorageEnvironment = {
+        storage: opfs(root),
+        locks: new FakeLocks(),
+        indexedDB: idb,
+      };
+      if (path === 'the file system') {
+        start(onFileSystem, { pool });
+      } else {
+        start(indexedDbOnly(idb), { pool });
+      }
+      await helper().saveSettingApp(profile());
+      const env = path === 'IndexedDB' || path === 'memory' ? indexedDbOnly(idb) : onFileSystem;
+      return { env, pool, root, idb };
+    }
+
+    /** What the stored file holds where it is kept: the pool's copy, else the fallback's. */
+    async function keptRows(pool: Pool, idb: IDBFactory) {
+      const stored = await (await openIndexedDbByteStore(idb))?.read('/orvenagame.db');
+      const inPool = pool.getFileNames().includes('/orvenagame.db');
+      const bytes = inPool ? pool.exportFile('/orvenagame.db') : stored;
+      const db = databaseOf(api, bytes!);
+      try {
+        return { inPool, stored, rows: db.selectObjects('SELECT * FROM settingApp') };
+      } finally {
+        db.close();
+      }
+    }
+
+    it.each(
+      steps.flatMap((s): [Path, string, string, Step, number][] => [
+        [s.path, s.step, 'once', s, 1],
+        [s.path, s.step, 'for good', s, Infinity],
+      ]),
+    )('%s: where %s fails %s', async (path, _step, mode, { blocks, breaks }, times) => {
+      const { env, pool, root, idb } = await stored(path);
+      const fallbackBefore = await (await openIndexedDbByteStore(idb))?.read('/orvenagame.db');
+      const poolBefore = pool.getFileNames().map((name) => pool.exportFile(name));
+
+      const fault = faultOf(times);
+      const given = { env: { ...env }, pool, root };
+      breaks(given, fault);
+      const { statuses } = start(given.env, { pool });
+      const answers: string[] = [];
+      for (let i = 0; i < 3 && !answers.includes('menu'); i++) {
+        answers.push(
+          await helper()
+            .firstLoad()
+            .then(
+              (none) => (none ? 'login' : 'menu'),
+              () => 'failed',
+            ),
+        );
+      }
+      const failed = blocks ? (mode === 'once' ? ['failed'] : ['failed', 'failed', 'failed']) : [];
+      expect(answers).toEqual([...failed, ...(failed.length < 3 ? ['menu'] : [])]);
+      if (answers.includes('menu')) expect(await helper().loadSettingApp()).toEqual(profile());
+      expect(statuses).not.toContain('memory-only');
+      fault.stop();
+
+      // Nothing was made over the profile: the fallback's copy is as it was, the pool holds what
+      // it held, or the checked copy of the fallback's; and the next start shows the profile.
+      const kept = await keptRows(pool, idb);
+      expect(kept.stored).toEqual(fallbackBefore);
+      if (poolBefore.length > 0)
+        expect(pool.getFileNames().map((n) => pool.exportFile(n))).toEqual(poolBefore);
+      expect(kept.rows).toEqual([rowOf(profile())]);
+      start(env, { pool });
+      expect(await helper().firstLoad()).toBe(false);
+      expect(await helper().loadSettingApp()).toEqual(profile());
+    });
   });
 
   it('leaves a damaged stored file exactly as it is and fails every start on it', async () => {

@@ -74,7 +74,8 @@ export async function syncAccessHandlesWork(env: StorageEnvironment): Promise<bo
   try {
     root = await env.storage.getDirectory();
   } catch {
-    // Refused outright, as in some private windows and WebKitGTK: there is no such storage here.
+    // Refused, as in private windows: there is no such storage here. Safari's refusal is an
+    // UnknownError, which no failure of the moment can be told from.
     return false;
   }
   try {
@@ -95,17 +96,18 @@ export async function syncAccessHandlesWork(env: StorageEnvironment): Promise<bo
     }
     return typeof size === 'number';
   } catch (error) {
-    if (await holdsPool(root)) throw error;
+    if (await mayHoldPool(root)) throw error;
     return false;
   }
 }
 
-async function holdsPool(root: DirectoryLike): Promise<boolean> {
+/** False only where the pool's folder is surely missing: a look-up that fails otherwise proves nothing. */
+async function mayHoldPool(root: DirectoryLike): Promise<boolean> {
   try {
     await root.getDirectoryHandle(POOL_DIRECTORY);
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    return (error as { name?: unknown } | null)?.name !== 'NotFoundError';
   }
 }
 
@@ -117,12 +119,13 @@ export async function mayHoldFiles(env: StorageEnvironment): Promise<boolean> {
   if (await indexedDbStoreMayExist(env.indexedDB)) return true;
   const storage = env.storage;
   if (typeof storage?.getDirectory !== 'function') return false;
+  let root: DirectoryLike;
   try {
-    await (await storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    root = await storage.getDirectory();
+  } catch {
     return true;
-  } catch (error) {
-    return (error as { name?: unknown } | null)?.name !== 'NotFoundError';
   }
+  return mayHoldPool(root);
 }
 
 const FOREVER = (): Promise<never> => new Promise<never>(() => {});
@@ -325,8 +328,11 @@ export function createWorkerStorage({
       const fallback = openExistingStore(env);
       fallback.catch(() => {});
       const pool = await api.installOpfsSAHPoolVfs({ ...SAH_POOL_OPTIONS });
+      // A fallback that may hold a profile but fails to open fails the start: the pool must not
+      // make a new file where that profile was to be copied in.
+      const store = await fallback;
       report('ready');
-      return { kind: 'opfs', pool, fallback: await fallback };
+      return { kind: 'opfs', pool, fallback: store };
     }
     const store = await openStore(env);
     if (store) {
