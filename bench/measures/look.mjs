@@ -65,11 +65,19 @@ async function leftOut(page) {
   ];
 }
 
+/** Holds a touch on the cell of `symbol` until its press is shown; answers how to let it go. */
 async function touchHeld(page, cdp, symbol) {
   const cell = page.locator('.board-grid button', { hasText: new RegExp(`^${symbol}$`) });
   const box = await cell.boundingBox();
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(() => {
+    window.benchPressed = new Promise((resolve) =>
+      addEventListener('pointerdown', resolve, { once: true, capture: true }),
+    );
+  });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // The browser may keep the touch a while before the page has it: the wait starts there.
+  await page.evaluate(() => window.benchPressed);
   await page.waitForTimeout(HELD_MS);
   return () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -135,13 +143,17 @@ async function compareScreen({ browser, reference, candidates, floors, window, d
     for (const p of [game, ...others]) await p.page.emulateMedia(screen.media);
     for (const p of [game, ...others]) await toState(p.page, screen.state);
     const pressed = screen.state === 'pressed';
+    // The floors are copies of the game's page as it is now, before it is pressed.
+    const files = [];
+    for (const c of candidates.filter((c) => c.layer)) {
+      const file = `look-${c.layer}.html`;
+      writeFileSync(join(floors.dir, file), await floorPage(game.page, floors, reference, c.layer));
+      files.push({ c, file });
+    }
     const theirs = await shot(game.page, game.cdp, pressed);
     const tree = await boardTree(game.page);
     const pages = [];
-    for (const c of candidates.filter((c) => c.layer)) {
-      const html = await floorPage(game.page, floors, reference, c.layer);
-      const file = `look-${c.layer}.html`;
-      writeFileSync(join(floors.dir, file), html);
+    for (const { c, file } of files) {
       const page = await game.context.newPage();
       await page.emulateMedia(screen.media);
       await page.goto(`${floors.url}${file}`);
