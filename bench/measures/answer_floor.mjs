@@ -43,13 +43,13 @@ function answerFloorPage({ base, scripts, boardLayer }) {
 }
 
 const BARE_ANSWER_PAGE = `<!doctype html>
-<html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Answer floor</title></head><body>
+<html lang="pl" data-bench-question-ms="2150"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Answer floor</title></head><body>
 CLOCK<div class="status-number">0 </div><div class="token-symbol">H</div><div class="token-name">Wodór</div>
 <div class="board"><button>H</button><button>He</button><button>Li</button><button>Be</button><button>B</button><button>C</button></div>
 <script>SCRIPT</script></body></html>
 `;
 
-/** A time bar drawn as the game's, which answer.js runs as the game runs its own. */
+/** A time bar drawn as the game's, which answer.js runs for Round 2's 2150 ms, as the page says. */
 const BARE_CLOCK =
   '<div class="time-bar" style="width:565px;height:10px;border-radius:5px;overflow:hidden;background:#d6d6d6">' +
   '<div class="time-bar-fill" style="width:100%;height:100%;background:#f44336;transform-origin:left center;will-change:transform"></div></div>';
