@@ -168,17 +168,15 @@ async function compareScreen({ browser, reference, candidates, floors, window, d
         [...theirs.leftOut, ...ours.leftOut],
       );
       const name = `${c.name}, ${window.width}×${window.height}, ${dark ? 'dark' : 'bright'}, ${screen.name ?? screen.state}`;
-      const result = { candidate: c.name, screen: name, off, counted, sameTree: true };
-      const theirTree = tree;
       const ourTree = await boardTree(page);
-      result.sameTree = ourTree.tree === theirTree.tree && ourTree.tabStops === theirTree.tabStops;
-      results.push(result);
-      if (off / counted > look.MOST_OFF || !result.sameTree) {
+      const sameTree = ourTree.tree === tree.tree && ourTree.tabStops === tree.tabStops;
+      results.push({ candidate: c.name, screen: name, off, counted, sameTree });
+      if (off / counted > look.MOST_OFF || !sameTree) {
         mkdirSync(LOOK_OUTPUT, { recursive: true });
         const base = join(LOOK_OUTPUT, name.replace(/[^\w×]+/g, '-'));
         writeFileSync(`${base}-reference.png`, theirs.png);
         writeFileSync(`${base}-candidate.png`, ours.png);
-        writeFileSync(`${base}-trees.txt`, `${theirTree.tree}\n\n----\n\n${ourTree.tree}\n`);
+        writeFileSync(`${base}-trees.txt`, `${tree.tree}\n\n----\n\n${ourTree.tree}\n`);
       }
     }
   } finally {
