@@ -10,7 +10,7 @@ export const TARGETS = {
   /** Either round's answer over its own page's floor, at p50 and at p95. */
   answerOverPageFloor: 1.15,
   /** Round 2's page's floor over the bare page, at p50 and at p95. */
-  pageFloorOverBarePage: 1.6,
+  pageFloorOverBarePage: 1.3,
   /** Clock-only frames over the floor page's, at p95. */
   clockFrameOverFloor: 1.1,
   /** A first visit on a slow network: the login shown over the wasm downloaded. */
@@ -22,6 +22,8 @@ export const TARGETS = {
   rendersPerFrame: 1,
   heapGrowthBytes: 1024 * 1024,
   firstVisitGzipBytes: 620 * 1000,
+  /** The board drawn another way: the share of its pixels off the game's, in every screen. */
+  lookPixelsOff: 0.005,
 };
 
 export interface Figure {

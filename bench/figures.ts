@@ -2,11 +2,12 @@
 // (play's in play_figures.ts).
 import { TARGETS, addRatio, kB, ms, signed, type Add, type Figure, type Plan } from './figure_rows';
 import { playFigures } from './play_figures';
+import { FRAME_BUDGET_MS } from './readings';
 import type { BuildResults, RunResults, Session } from './run_results';
 
 export { TARGETS, kB, type Figure, type Plan } from './figure_rows';
 
-type Floors = Pick<RunResults, 'floor' | 'barePage'>;
+type Floors = Pick<RunResults, 'floor' | 'barePage' | 'bareClockPage' | 'look'>;
 
 function startUpFigures(add: Add, r: BuildResults, { floor }: Floors, plan: Plan) {
   for (const t of plan.throttles) {
@@ -65,7 +66,7 @@ function questionFigures(add: Add, session: Session, t: number, plan: Plan) {
   ] as const) {
     const q = session.question?.[key];
     if (!q) continue;
-    const label = `${name} unanswered question, ${t}×`;
+    const label = `${name} unanswered question, seen on the screen, ${t}×`;
     const text = `${q.measuredMs} ms (${signed(q.errorPercent)})`;
     if (t !== plan.mainThrottle) add(label, q.measuredMs, `${text}, nominal ${q.nominalMs} ms`);
     else
@@ -75,6 +76,18 @@ function questionFigures(add: Add, session: Session, t: number, plan: Plan) {
         text,
         `${q.nominalMs} ms ± ${TARGETS.questionErrorPercent} %`,
         Math.abs(q.errorPercent) <= TARGETS.questionErrorPercent,
+      );
+    if (q.writtenMs !== undefined)
+      add(
+        `  as the page wrote it, ${t}×`,
+        q.writtenMs,
+        `${q.writtenMs} ms (${signed(q.writtenErrorPercent ?? 0)})`,
+      );
+    if (q.stoppedAfterClockEndMs !== undefined)
+      add(
+        `  stopped screen shown after the clock's end, ${t}×`,
+        q.stoppedAfterClockEndMs,
+        `${q.stoppedAfterClockEndMs} ms (${(q.stoppedAfterClockEndMs / FRAME_BUDGET_MS).toFixed(1)} frames)`,
       );
   }
 }
@@ -105,6 +118,29 @@ function sizeFigures(add: Add, r: BuildResults) {
     add(`  ${kind} (${k.files} files)`, k.gzipBytes, kB(k.gzipBytes));
 }
 
+/** The board drawn another way against the game's: told once, in this tree's column. */
+function lookFigures(add: Add, r: BuildResults, { look }: Floors) {
+  if (!look || r.key !== 'work') return;
+  const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
+  for (const c of look.candidates) {
+    add(
+      `board look, ${c.name}: pixels off in its worst screen`,
+      c.worstShare,
+      `${percent(c.worstShare)} (${c.worstScreen})`,
+      `≤ ${percent(TARGETS.lookPixelsOff)}`,
+      c.worstShare <= TARGETS.lookPixelsOff,
+    );
+    const differ = c.treesDiffer;
+    add(
+      `  ${c.name}: the board's accessibility tree and Tab stops`,
+      differ.length,
+      differ.length ? `differ in ${differ.length} screens (${differ[0]})` : 'the same',
+      'the same',
+      differ.length === 0,
+    );
+  }
+}
+
 /**
  * The figures of one build. Every build gives the same labels in the same order, so the
  * table can set them side by side.
@@ -118,10 +154,12 @@ export function figures(r: BuildResults, floors: Floors, plan: Plan): Figure[] {
   for (const t of plan.playThrottles) {
     const session = r.play?.[t];
     if (!session) continue;
-    playFigures(add, session, t, floors.barePage?.[t], plan);
+    const bare = { page: floors.barePage?.[t], withClock: floors.bareClockPage?.[t] };
+    playFigures(add, session, t, bare, plan);
     questionFigures(add, session, t, plan);
   }
   memoryFigures(add, r);
   sizeFigures(add, r);
+  lookFigures(add, r, floors);
   return out;
 }

@@ -1,6 +1,14 @@
 // The bench's options, read from its arguments and environment; bench/README.md lists them.
 
-export const MEASURES = ['startup', 'firstvisit', 'play', 'question', 'memory', 'size'] as const;
+export const MEASURES = [
+  'startup',
+  'firstvisit',
+  'play',
+  'question',
+  'memory',
+  'size',
+  'look',
+] as const;
 export type Measure = (typeof MEASURES)[number];
 
 export interface Options {

@@ -47,8 +47,37 @@ function tapRatios(r: Round, what: string, a: Taps, b: Taps, limit: number) {
     );
 }
 
-/** The taps' rows: the answers, their page's floor and the ratios, and the bare page's. */
-function tapFigures(r: Round, bare: AnswerFloor | undefined) {
+/** The bare pages of a slow-down, given once a run: six buttons, with and without a clock. */
+export interface BarePages {
+  page: AnswerFloor | undefined;
+  withClock: AnswerFloor | undefined;
+}
+
+/** A floor's ratios over each bare page: held to the target over the one with no clock. */
+function overBarePages(r: Round, what: string, floor: AnswerFloor, bare: BarePages) {
+  if (bare.page)
+    tapRatios(
+      r,
+      `${what} over the bare page`,
+      floor.taps,
+      bare.page.taps,
+      TARGETS.pageFloorOverBarePage,
+    );
+  if (bare.withClock)
+    tapRatios(
+      { ...r, held: false },
+      `${what} over the bare page with a clock`,
+      floor.taps,
+      bare.withClock.taps,
+      TARGETS.pageFloorOverBarePage,
+    );
+}
+
+/**
+ * The taps' rows: the answers, their page's floor and the ratios; for Round 2 the bare pages,
+ * and the floor with its board drawn as one layer, over them.
+ */
+function tapFigures(r: Round, bare: BarePages | undefined, layers: Record<string, AnswerFloor>) {
   const { add, name, t, play, floor } = r;
   add(
     `${name} answer, tap to presented frame, ${t}×`,
@@ -64,9 +93,16 @@ function tapFigures(r: Round, bare: AnswerFloor | undefined) {
     tapRatios(r, 'answer over the floor', play.taps, floor.taps, TARGETS.answerOverPageFloor);
   }
   if (!bare) return;
-  add(`  bare page of six buttons, ${t}×`, bare.taps.answerMs?.p95 ?? null, tapsText(bare.taps));
-  if (floor)
-    tapRatios(r, 'floor over the bare page', floor.taps, bare.taps, TARGETS.pageFloorOverBarePage);
+  const rowOf = (what: string, page: AnswerFloor) =>
+    add(`  ${what}, ${t}×`, page.taps.answerMs?.p95 ?? null, tapsText(page.taps));
+  if (bare.page) rowOf('bare page of six buttons', bare.page);
+  if (bare.withClock) rowOf('bare page with a clock', bare.withClock);
+  if (floor) overBarePages(r, 'floor', floor, bare);
+  for (const [layer, layered] of Object.entries(layers)) {
+    const what = `floor, board painted once (${layer})`;
+    rowOf(`${name} ${what}`, layered);
+    overBarePages(r, what, layered, bare);
+  }
 }
 
 function frameFigures({ add, held, name, t, play, floor }: Round) {
@@ -108,20 +144,15 @@ function frameFigures({ add, held, name, t, play, floor }: Round) {
   );
 }
 
-/** One build's rows of play at `t`×; `bare` is the bare page's at `t`×, given once a run. */
-export function playFigures(
-  add: Add,
-  session: Session,
-  t: number,
-  bare: AnswerFloor | undefined,
-  plan: Plan,
-) {
+/** One build's rows of play at `t`×; `bare`, the bare pages' at `t`×, given once a run. */
+export function playFigures(add: Add, session: Session, t: number, bare: BarePages, plan: Plan) {
   const held = plan.throttles.includes(t);
   for (const [name, key] of ROUNDS) {
     const play = session[key];
     if (!play) continue;
     const round = { add, held, name, t, play, floor: session.floor?.[key] };
-    tapFigures(round, key === 'round2' ? bare : undefined);
+    if (key === 'round2') tapFigures(round, bare, session.floor?.round2Layers ?? {});
+    else tapFigures(round, undefined, {});
     frameFigures(round);
     const long = play.longTasksMs;
     const longText = long.length ? `${long.length} (${longest(long)} ms)` : '0';

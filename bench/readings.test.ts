@@ -114,14 +114,23 @@ describe('playReading', () => {
 });
 
 describe('questionReading and startUpReading', () => {
-  it('gives the median length and its signed error against the nominal one', () => {
-    expect(questionReading([2171.55, 2140, 2160.04], 2150)).toEqual({
+  it('gives the median length, seen and written, and its signed error against the nominal one', () => {
+    const runs = {
+      seenMs: [2171.55, 2140, 2160.04],
+      writtenMs: [2155, 2158, 2154.9],
+      afterClockEndMs: [30, 12.04, 41],
+    };
+    expect(questionReading(2150, runs)).toEqual({
       nominalMs: 2150,
       measuredMs: 2160,
       errorPercent: 0.47,
+      writtenMs: 2155,
+      writtenErrorPercent: 0.23,
+      stoppedAfterClockEndMs: 30,
       samples: [2171.6, 2140, 2160],
     });
-    expect(questionReading([2128.5], 2150).errorPercent).toBe(-1);
+    const early = { seenMs: [2128.5], writtenMs: [2150], afterClockEndMs: [0] };
+    expect(questionReading(2150, early).errorPercent).toBe(-1);
   });
 
   it('gives start-up medians, and refuses a start-up with no starts rather than 0 ms', () => {

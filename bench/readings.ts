@@ -9,6 +9,8 @@ import type {
   FirstVisit,
   FirstVisitStart,
   FloorStartUp,
+  Look,
+  LookScreen,
   Play,
   Question,
   Size,
@@ -104,13 +106,30 @@ export function answerFloorReading(traceJson: string, played: Played): AnswerFlo
   };
 }
 
-export function questionReading(lengthsMs: readonly number[], nominalMs: number): Question {
-  const measured = median(lengthsMs);
+/**
+ * Unanswered questions: as seen on the screen (presented frame to presented frame) and as the
+ * page wrote them, each against the nominal length; and how long after the clock ended the game
+ * the stopped screen was presented.
+ */
+export function questionReading(
+  nominalMs: number,
+  runs: {
+    seenMs: readonly number[];
+    writtenMs: readonly number[];
+    afterClockEndMs: readonly number[];
+  },
+): Question {
+  const error = (ms: number) => round1(((ms - nominalMs) / nominalMs) * 100, 2);
+  const measured = median(runs.seenMs);
+  const written = median(runs.writtenMs);
   return {
     nominalMs,
     measuredMs: round1(measured),
-    errorPercent: round1(((measured - nominalMs) / nominalMs) * 100, 2),
-    samples: lengthsMs.map((v) => round1(v)),
+    errorPercent: error(measured),
+    writtenMs: round1(written),
+    writtenErrorPercent: error(written),
+    stoppedAfterClockEndMs: round1(median(runs.afterClockEndMs)),
+    samples: runs.seenMs.map((v) => round1(v)),
   };
 }
 
@@ -226,5 +245,24 @@ export function firstVisitReading(
     stylesheetMs: medianOf(starts.map((s) => s.stylesheetMs)),
     fontsMs: medianOf(starts.map((s) => s.fontsMs)),
     starts: [...starts],
+  };
+}
+
+/** The screens of each candidate: its worst share of pixels off, and the screens whose tree differs. */
+export function lookReading(screens: readonly LookScreen[]): Look {
+  const names = [...new Set(screens.map((s) => s.candidate))];
+  const share = (s: LookScreen) => (s.counted ? s.off / s.counted : 0);
+  return {
+    candidates: names.map((name) => {
+      const own = screens.filter((s) => s.candidate === name);
+      const worst = own.reduce((a, b) => (share(b) > share(a) ? b : a));
+      return {
+        name,
+        worstShare: round1(share(worst), 5),
+        worstScreen: worst.screen,
+        treesDiffer: own.filter((s) => !s.sameTree).map((s) => s.screen),
+      };
+    }),
+    screens: [...screens],
   };
 }

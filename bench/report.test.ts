@@ -41,9 +41,21 @@ const floor = (answers: Taps, clockP95 = 2.5): AnswerFloor => ({
 const session = (longTasksMs: number[] = []): Session => ({
   round2: play(taps(44, 72), longTasksMs),
   round1: play(taps(30, 45, 1, 2)),
-  floor: { round2: floor(taps(40, 60)), round1: floor(taps(30, 30), 3) },
+  floor: {
+    round2: floor(taps(40, 60)),
+    round1: floor(taps(30, 30), 3),
+    round2Layers: { image: floor(taps(24, 42)) },
+  },
   question: {
-    round2: { nominalMs: 2150, measuredMs: 2180, errorPercent: 1.4, samples: [] },
+    round2: {
+      nominalMs: 2150,
+      measuredMs: 2180,
+      errorPercent: 1.4,
+      writtenMs: 2160,
+      writtenErrorPercent: 0.47,
+      stoppedAfterClockEndMs: 30,
+      samples: [],
+    },
     round1: { nominalMs: 4300, measuredMs: 4290, errorPercent: -0.23, samples: [] },
   },
 });
@@ -82,6 +94,7 @@ const run = (builds: BuildResults[]): RunResults => ({
   builds,
   floor: { 4: { storedMs: 400, samples: [] }, 6: { storedMs: 500, samples: [] } },
   barePage: { 4: floor(taps(20, 40)) },
+  bareClockPage: { 4: floor(taps(30, 40)) },
   failedStarts: [],
 });
 
@@ -114,13 +127,22 @@ describe('formatReport', () => {
       ' | login over the wasm downloaded | 0.60× | ≤ 0.5× | MISS',
       " | the page's scripts / stylesheets / fonts downloaded | 2500 / 800 / — ms",
     ]);
-    expect(lines.slice(play + 1, play + 18)).toEqual([
+    expect(lines.slice(play + 1, play + 26)).toEqual([
       ' | Round 2 floor, its page without its code, 4× | p50 40 / p95 60 / max 61 ms (20 answers)',
       ' | Round 2 answer over the floor, p50, 4× | 1.10× | ≤ 1.15× | ok',
       ' | Round 2 answer over the floor, p95, 4× | 1.20× | ≤ 1.15× | MISS',
       ' | bare page of six buttons, 4× | p50 20 / p95 40 / max 41 ms (20 answers)',
-      ' | Round 2 floor over the bare page, p50, 4× | 2.00× | ≤ 1.6× | MISS',
-      ' | Round 2 floor over the bare page, p95, 4× | 1.50× | ≤ 1.6× | ok',
+      ' | bare page with a clock, 4× | p50 30 / p95 40 / max 41 ms (20 answers)',
+      ' | Round 2 floor over the bare page, p50, 4× | 2.00× | ≤ 1.3× | MISS',
+      ' | Round 2 floor over the bare page, p95, 4× | 1.50× | ≤ 1.3× | MISS',
+      // the bare page with a clock only tells what the clock costs: no target
+      ' | Round 2 floor over the bare page with a clock, p50, 4× | 1.33×',
+      ' | Round 2 floor over the bare page with a clock, p95, 4× | 1.50×',
+      ' | Round 2 floor, board painted once (image), 4× | p50 24 / p95 42 / max 43 ms (20 answers)',
+      ' | Round 2 floor, board painted once (image) over the bare page, p50, 4× | 1.20× | ≤ 1.3× | ok',
+      ' | Round 2 floor, board painted once (image) over the bare page, p95, 4× | 1.05× | ≤ 1.3× | ok',
+      ' | Round 2 floor, board painted once (image) over the bare page with a clock, p50, 4× | 0.80×',
+      ' | Round 2 floor, board painted once (image) over the bare page with a clock, p95, 4× | 1.05×',
       'Round 2 clock-only frames, 4× | p50 0.05 / p95 3 / max 4 ms',
       " | Round 2 floor's clock-only frames, 4× | p50 0.05 / p95 2.5 / max 3.5 ms",
       " | Round 2 clock-only frames over the floor's, p95, 4× | 1.20× | ≤ 1.1× | MISS",
@@ -138,16 +160,22 @@ describe('formatReport', () => {
     expect(lines).toContain(
       " | Round 1 clock-only frames over the floor's, p95, 4× | 1.00× | ≤ 1.1× | ok",
     );
-    expect(lines.filter((l) => l.includes('bare page'))).toHaveLength(3);
+    expect(lines.filter((l) => l.includes('bare page'))).toHaveLength(10);
     expect(lines).toContain(
-      'Round 2 unanswered question, 4× | 2180 ms (+1.4 %) | 2150 ms ± 1 % | MISS',
+      'Round 2 unanswered question, seen on the screen, 4× | 2180 ms (+1.4 %) | 2150 ms ± 1 % | MISS',
+    );
+    expect(lines).toContain(' | as the page wrote it, 4× | 2160 ms (+0.47 %)');
+    expect(lines).toContain(
+      " | stopped screen shown after the clock's end, 4× | 30 ms (1.8 frames)",
     );
     // at 1×: the same rows with no targets
     expect(lines).toContain(' | Round 2 answer over the floor, p95, 1× | 1.20×');
     expect(lines).toContain(
       'Round 2 long tasks (> 50 ms), 1× | 6 (longest 90, 70, 60.5, 55.5, 52 ms)',
     );
-    expect(lines).toContain('Round 1 unanswered question, 1× | 4290 ms (-0.23 %), nominal 4300 ms');
+    expect(lines).toContain(
+      'Round 1 unanswered question, seen on the screen, 1× | 4290 ms (-0.23 %), nominal 4300 ms',
+    );
   });
 
   it('sets two builds side by side with their ratios', () => {
@@ -166,7 +194,7 @@ describe('formatReport', () => {
     );
     // a figure the reference lacks
     expect(lines).toContain(
-      'Round 2 unanswered question, 4× | 2180 ms (+1.4 %) | — | — | 2150 ms ± 1 % | MISS',
+      'Round 2 unanswered question, seen on the screen, 4× | 2180 ms (+1.4 %) | — | — | 2150 ms ± 1 % | MISS',
     );
     expect(lines).toContain(' | login over the wasm downloaded | 0.60× | — | — | ≤ 0.5× | MISS');
     expect(lines.slice(-3)).toEqual([

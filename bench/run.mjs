@@ -7,8 +7,9 @@ import { RESULTS, writeResults } from './lib/results_file.mjs';
 import { rotate } from './lib/rotate.mjs';
 import { serve } from './lib/serve.mjs';
 import { openWorkspace } from './lib/workspace.mjs';
-import { answerFloors } from './measures/answer_floor.mjs';
+import { BOARD_LAYERS, answerFloors } from './measures/answer_floor.mjs';
 import { measureFirstVisit } from './measures/first_visit.mjs';
+import { measureLook } from './measures/look.mjs';
 import { measureMemory } from './measures/memory.mjs';
 import { playSession } from './measures/session.mjs';
 import { measureSize } from './measures/size.mjs';
@@ -51,7 +52,7 @@ async function measure({ browser, builds, floorUrl, floors, options, results }) 
       for (const [k, b] of rotate(builds, i).entries()) {
         step(`play at ${t}×, ${b.name}`);
         // Each build's floors are its own pages'; the bare page, one for all, goes with the first.
-        const { session, barePage } = await playSession({
+        const { session, barePage, bareClockPage } = await playSession({
           browser,
           build: b,
           throttle: t,
@@ -61,6 +62,7 @@ async function measure({ browser, builds, floorUrl, floors, options, results }) 
         });
         byKey[b.key].play[t] = session;
         if (barePage) results.barePage[t] = barePage;
+        if (bareClockPage) results.bareClockPage[t] = bareClockPage;
       }
     }
   }
@@ -69,6 +71,10 @@ async function measure({ browser, builds, floorUrl, floors, options, results }) 
       step(`memory over ${options.minutes} min, ${b.name}`);
       byKey[b.key].memory = await measureMemory(browser, b.url, options.minutes);
     }
+  }
+  if (only.has('look')) {
+    step("the board's look, drawn another way");
+    results.look = await measureLook({ browser, builds, floors, layers: BOARD_LAYERS });
   }
   if (only.has('size')) {
     for (const b of builds) {
@@ -103,6 +109,7 @@ async function main(options) {
       builds: builds.map((b) => ({ key: b.key, name: b.name, startUp: {}, play: {} })),
       floor: {},
       barePage: {},
+      bareClockPage: {},
       failedStarts: [],
     };
     const floorUrl = floorDist && `${origin}/floor/`;

@@ -52,10 +52,15 @@ export interface Play {
   longTasksMs: number[];
 }
 
+/** Unanswered questions: seen on the screen (presented frames), and as the page wrote them. */
 export interface Question {
   nominalMs: number;
   measuredMs: number;
   errorPercent: number;
+  writtenMs?: number;
+  writtenErrorPercent?: number;
+  /** The stopped screen's presented frame after the clock ended the game (median). */
+  stoppedAfterClockEndMs?: number;
   samples: number[];
 }
 
@@ -72,8 +77,15 @@ export interface AnswerFloor {
 export interface Session {
   round2?: Play;
   round1?: Play;
-  /** Each round's page of this build with none of its code. */
-  floor?: { round2?: AnswerFloor; round1?: AnswerFloor };
+  /**
+   * Each round's page of this build with none of its code; Round 2's also with its board drawn
+   * as one layer, by each way of drawing it.
+   */
+  floor?: {
+    round2?: AnswerFloor;
+    round1?: AnswerFloor;
+    round2Layers?: Record<string, AnswerFloor>;
+  };
   question?: { round2: Question; round1: Question };
 }
 
@@ -140,6 +152,23 @@ export interface FailedStart {
   message: string;
 }
 
+/** One screen of a page that draws the board another way, against the game's own. */
+export interface LookScreen {
+  candidate: string;
+  screen: string;
+  /** Pixels off by more than the levels allowed, of those compared. */
+  off: number;
+  counted: number;
+  /** Whether the board's accessibility tree and its Tab stops are the reference's. */
+  sameTree: boolean;
+}
+
+/** Each candidate's worst screen, and every screen. */
+export interface Look {
+  candidates: { name: string; worstShare: number; worstScreen: string; treesDiffer: string[] }[];
+  screens: LookScreen[];
+}
+
 export interface RunResults {
   date: string;
   chromium: string;
@@ -150,5 +179,8 @@ export interface RunResults {
   floor: ByThrottle<FloorStartUp>;
   /** The bare page of six buttons: one for every build. */
   barePage: ByThrottle<AnswerFloor>;
+  /** The bare page with a time bar running as the game's. */
+  bareClockPage?: ByThrottle<AnswerFloor>;
+  look?: Look;
   failedStarts: FailedStart[];
 }

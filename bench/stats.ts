@@ -47,6 +47,7 @@ export interface TraceEvent {
   args?: {
     name?: string;
     data?: { type?: string; interactionId?: number; timeStamp?: number; duration?: number };
+    chrome_latency_info?: { component_info?: { component_type?: string; time_us?: number }[] };
   };
 }
 

@@ -25,6 +25,8 @@ const entry = (
   args: { data: { type, interactionId, timeStamp, duration } },
 });
 
+const tap = (sentMs: number, kind: Tap['kind'] = 'right'): Tap => ({ sentMs, kind });
+
 describe('interactionsFromTrace', () => {
   it('takes a tap from its press through the frame after its click, whatever else ran', () => {
     // One tap as Chromium traced it at 4×: the press's frame drawn, then the click's.
@@ -44,7 +46,52 @@ describe('interactionsFromTrace', () => {
     expect(interactions).toHaveLength(2);
     expect(interactions[0]!.startMs).toBe(2051.981);
     expect(interactions[0]!.endMs).toBeCloseTo(2124.266, 3);
-    expect(interactions[1]).toEqual({ startMs: 2463.7, endMs: 2563.9 });
+    expect(interactions[1]).toEqual({ startMs: 2463.7, endMs: 2563.9, heldMs: 0 });
+  });
+
+  it('leaves out the time the browser held each touch before it gave it to the page', () => {
+    // The trace's clock runs 1 s ahead of the page's here.
+    const at = (e: TraceEvent) => ({ ...e, ts: e.args!.data!.timeStamp! * 1000 + 1_000_000 });
+    const touch = (pressedUs: number, handedOnUs: number | undefined): TraceEvent => ({
+      name: 'InputLatency::TouchStart',
+      ph: 'b',
+      pid: 3,
+      tid: 3,
+      ts: pressedUs,
+      args: {
+        chrome_latency_info: {
+          component_info: [
+            ...(handedOnUs === undefined
+              ? []
+              : [
+                  {
+                    component_type: 'COMPONENT_INPUT_EVENT_LATENCY_BEGIN_RWH',
+                    time_us: handedOnUs,
+                  },
+                ]),
+            { component_type: 'COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL', time_us: pressedUs },
+          ],
+        },
+      },
+    });
+    const interactions = interactionsFromTrace([
+      // held 18 ms by a page drawing every frame: counted from when the page had it
+      touch(3_000_000, 3_018_000),
+      at(entry('pointerdown', 1, 2000, 40)),
+      at(entry('click', 1, 2000.1, 60)),
+      // a page that draws nothing is handed it at once; the entry is a click's, a moment later
+      touch(3_400_000, 3_400_500),
+      at(entry('click', 2, 2400.08, 20)),
+      // no record of when it was handed on: nothing is taken off
+      touch(3_800_000, undefined),
+      at(entry('click', 3, 2800, 30)),
+      // a touch long before the interaction is another tap's
+      touch(4_000_000, 4_010_000),
+      at(entry('click', 4, 3200, 30)),
+    ]);
+    expect(interactions.map((i) => i.heldMs)).toEqual([18, 0.5, 0, 0]);
+    const { samples } = summarizeTaps([tap(2000), tap(2400), tap(2800), tap(3200)], interactions);
+    expect(samples.map((ms) => Number(ms.toFixed(3)))).toEqual([42.1, 19.5, 30, 30]);
   });
 
   it('orders interactions by their press, not by the trace', () => {
@@ -59,7 +106,6 @@ describe('interactionsFromTrace', () => {
 
 describe('tapTimes and summarizeTaps', () => {
   const seen = (startMs: number, ms: number): Interaction => ({ startMs, endMs: startMs + ms });
-  const tap = (sentMs: number, kind: Tap['kind'] = 'right'): Tap => ({ sentMs, kind });
 
   it.each<[string, Tap[], Interaction[], (number | null)[]]>([
     ['a press stamped just after it was sent', [tap(100)], [seen(102, 40)], [40]],

@@ -24,13 +24,52 @@ export interface Interaction {
   startMs: number;
   /** The presented frame after the last entry's handlers. */
   endMs: number;
+  /** How long the browser held the touch before it gave it to the page (see heldTouches). */
+  heldMs?: number;
 }
+
+/** A tap's time: from the press, as the page got it, to the frame that shows its answer. */
+export const answerMs = (i: Interaction) => i.endMs - i.startMs - (i.heldMs ?? 0);
 
 const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'click']);
 
-/** The interactions in a trace, by the start of their press. */
+const PRESSED = 'COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL';
+const HANDED_ON = 'COMPONENT_INPUT_EVENT_LATENCY_BEGIN_RWH';
+
+/** A touch's press and how long the browser held it, in the trace's µs. */
+export interface HeldTouch {
+  pressedUs: number;
+  heldUs: number;
+}
+
+/**
+ * Each touch of the trace, from its latency record: the time it was pressed, and how long the
+ * browser kept it before handing it on to the page. A touch sent through DevTools, as the bench
+ * sends it, is kept until the page has drawn its next frame: nothing on a page that is drawing
+ * nothing, up to a frame on one that draws every frame, such as a running clock's. A real touch
+ * is not kept, so that wait is no part of an answer's time.
+ */
+export function heldTouches(events: readonly TraceEvent[]): HeldTouch[] {
+  const touches: HeldTouch[] = [];
+  for (const e of events) {
+    if (e.name !== 'InputLatency::TouchStart' || e.ph !== 'b') continue;
+    const at = (type: string) =>
+      e.args?.chrome_latency_info?.component_info?.find((c) => c.component_type === type)?.time_us;
+    const [pressed, handedOn] = [at(PRESSED), at(HANDED_ON)];
+    if (pressed !== undefined && handedOn !== undefined && handedOn >= pressed)
+      touches.push({ pressedUs: pressed, heldUs: handedOn - pressed });
+  }
+  return touches.sort((a, b) => a.pressedUs - b.pressedUs);
+}
+
+/** How far before its interaction's first entry a touch may have been pressed. */
+const PRESS_BEFORE_ENTRY_US = 50_000;
+/** How far after it: the entry's start is the touch's own press, give or take the clocks. */
+const PRESS_AFTER_ENTRY_US = 2_000;
+
+/** The interactions in a trace, by the start of their press, with each touch's hold. */
 export function interactionsFromTrace(events: readonly TraceEvent[]): Interaction[] {
-  const byId = new Map<string, Interaction>();
+  const byId = new Map<string, Interaction & { startUs: number }>();
   for (const e of events) {
     const data = e.args?.data;
     // Each entry opens an async span ('b') holding all of its data.
@@ -39,13 +78,24 @@ export function interactionsFromTrace(events: readonly TraceEvent[]): Interactio
     const key = `${e.pid}:${data.interactionId}`;
     const end = data.timeStamp + (data.duration ?? 0);
     const seen = byId.get(key);
-    if (!seen) byId.set(key, { startMs: data.timeStamp, endMs: end });
+    if (!seen) byId.set(key, { startMs: data.timeStamp, endMs: end, startUs: e.ts });
     else {
       seen.startMs = Math.min(seen.startMs, data.timeStamp);
+      seen.startUs = Math.min(seen.startUs, e.ts);
       seen.endMs = Math.max(seen.endMs, end);
     }
   }
-  return [...byId.values()].sort((a, b) => a.startMs - b.startMs);
+  const touches = heldTouches(events);
+  return [...byId.values()]
+    .map(({ startUs, ...interaction }) => {
+      const touch = touches.findLast(
+        (t) =>
+          t.pressedUs <= startUs + PRESS_AFTER_ENTRY_US &&
+          t.pressedUs >= startUs - PRESS_BEFORE_ENTRY_US,
+      );
+      return { ...interaction, heldMs: touch ? touch.heldUs / 1000 : 0 };
+    })
+    .sort((a, b) => a.startMs - b.startMs);
 }
 
 /**
@@ -67,7 +117,7 @@ export function tapTimes(taps: readonly Tap[], interactions: readonly Interactio
   }
   return sorted.map((tap) => {
     const i = seen.get(tap);
-    return { ...tap, interaction: i ?? null, ms: i ? i.endMs - i.startMs : null };
+    return { ...tap, interaction: i ?? null, ms: i ? answerMs(i) : null };
   });
 }
 
@@ -94,7 +144,7 @@ export function summarizeTaps(
   const answers = tapTimes(taps, interactions).filter((t) => t.kind !== 'again');
   const seen = answers.flatMap((t) => (t.interaction ? [t.interaction] : []));
   const readInto = (i: Interaction) => reads.some(([from, to]) => from < i.endMs && to > i.startMs);
-  const samples = seen.map((i) => i.endMs - i.startMs);
+  const samples = seen.map(answerMs);
   return {
     answers: spread(samples),
     sent: answers.length,

@@ -1,9 +1,11 @@
 // The answer floor: the least a page can do for an answer. Put into a copy of the game's own
 // running round page (its DOM and stylesheet, none of its code), or into a bare page, it
 // changes on a press only what the game's screen changes, and the time bar, seeked in the
-// next frame as the game seeks it. Round 2 (a board): the score and the tile's symbol and
-// name. Round 1 (six answers): the score, the name card and the six answers' symbols. No
-// framework, no engine, no storage. The bench taps the cells as it does in the game.
+// next frame as the game seeks it. Round 2 (a board): the score, the tile's symbol and name,
+// and the pressed cell's fill, dimmed as the board dims it for 150 ms (unless board_layer.js
+// draws the board, and the press with it). Round 1 (six answers): the score, the name card and
+// the six answers' symbols. No framework, no engine, no storage. The bench taps the cells as
+// it does in the game.
 (() => {
   const board = document.querySelector('.board');
   const grid = board ? null : document.querySelector('.answer-grid');
@@ -17,7 +19,26 @@
 
   let symbolOf;
   let show;
+  let pressed = () => {};
   if (board) {
+    // The board's press look: the cell's fill at 90 % of its brightness, each channel rounded.
+    const dim = (fill) => fill.replace(/\d+/g, (channel) => String(Math.round(channel * 0.9)));
+    const fills = new WeakMap();
+    const restore = (b) => {
+      b.style.backgroundColor = fills.get(b);
+    };
+    let timer;
+    let last;
+    pressed = (button) => {
+      if (document.documentElement.dataset.benchBoardLayer) return;
+      if (!button.classList.contains('button-table')) return;
+      clearTimeout(timer);
+      if (last && last !== button) restore(last);
+      last = button;
+      if (!fills.has(button)) fills.set(button, button.style.backgroundColor);
+      button.style.backgroundColor = dim(fills.get(button));
+      timer = setTimeout(() => restore(button), 150);
+    };
     const symbolLine = innermost(document.querySelector('.token-symbol'));
     const nameLine = innermost(document.querySelector('.token-name'));
     const symbols = [...board.querySelectorAll('button')]
@@ -71,6 +92,7 @@
   (board ?? grid).addEventListener('click', (event) => {
     const button = event.target.closest('button');
     if (!button) return;
+    pressed(button);
     if (button.textContent.trim() === symbolOf()) {
       points += 10;
       score.textContent = `${points} `;

@@ -23,8 +23,9 @@ export async function newPage(context, throttle) {
   return { page, cdp };
 }
 
-/** What a trace of play records: the main thread's tasks and the frames. */
+/** What a trace of play records: the main thread's tasks, the frames and each touch's latency. */
 export const TRACE_CATEGORIES = [
+  'latencyInfo',
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',

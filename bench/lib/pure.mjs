@@ -11,6 +11,8 @@ export async function load(path) {
   return module;
 }
 
-export const [stats, options, readings, figures, report] = await Promise.all(
-  ['stats', 'options', 'readings', 'figures', 'report'].map((name) => load(`bench/${name}.ts`)),
+export const [stats, options, readings, figures, report, look] = await Promise.all(
+  ['stats', 'options', 'readings', 'figures', 'report', 'look'].map((name) =>
+    load(`bench/${name}.ts`),
+  ),
 );

@@ -11,6 +11,15 @@ export const PACE = { 1: 600, 2: 350 };
 const READ_LEAD_MS = 60;
 /** Every seventh answer is wrong. */
 const WRONG_EVERY = 7;
+/** One display frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+/**
+ * Where in its display frame tap `k` falls, in ms: spread evenly over the frame (the golden
+ * ratio's steps). Both paces are whole numbers of frames (350 ms is 21, 600 ms is 36), so taps
+ * at a steady pace would all fall at one point of the frame, the same for a whole run, and an
+ * answer's time would be one or two frames by chance.
+ */
+export const offsetInFrame = (k) => ((k * 0.6180339887498949) % 1) * FRAME_MS;
 
 /**
  * Where to tap next and what the tap is, or null for nowhere: Play again when a game has
@@ -65,7 +74,9 @@ export function startTapping(page, cdp, { round, playAgain, pace = PACE[round] }
     const taps = [];
     const reads = [];
     let answers = 0;
-    for (let next = now() + pace; !stopped; next = Math.max(next + pace, now() + READ_LEAD_MS)) {
+    let k = 0;
+    for (let due = now() + pace; !stopped; due = Math.max(due + pace, now() + READ_LEAD_MS)) {
+      const next = due + offsetInFrame(k++);
       await sleep(Math.max(0, next - READ_LEAD_MS - now()));
       if (stopped) break;
       const wrong = (answers + 1) % WRONG_EVERY === 0;

@@ -4,7 +4,7 @@
 import { PHONE_LANDSCAPE, newPage } from '../lib/browser.mjs';
 import { shareSymbols, signIn } from '../lib/game_page.mjs';
 import { installCommitCounter } from '../lib/player.mjs';
-import { floorUrl, measureAnswerFloor, writeAnswerFloors } from './answer_floor.mjs';
+import { BOARD_LAYERS, floorUrl, measureAnswerFloor, writeAnswerFloors } from './answer_floor.mjs';
 import { measurePlay } from './play.mjs';
 import { measureQuestion } from './question.mjs';
 
@@ -19,8 +19,8 @@ export function touchContext(browser) {
 
 /**
  * `floors` (answer_floor.mjs) gets this build's floors written on its first session.
- * `withBarePage`: the bare page is measured in this session too. Returns the session's
- * parts, the bare page's apart.
+ * `withBarePage`: the bare pages are measured in this session too. Returns the session's
+ * parts, the bare pages' apart.
  */
 export async function playSession({ browser, build, throttle, options, floors, withBarePage }) {
   const context = await touchContext(browser);
@@ -29,17 +29,25 @@ export async function playSession({ browser, build, throttle, options, floors, w
   const { page, cdp } = await newPage(context, throttle);
   await signIn(page, build.url);
   const session = {};
-  let barePage;
+  const bare = {};
   if (options.only.has('play')) {
     if (!floors.written.has(build.key)) await writeAnswerFloors(floors, page, build);
     const seconds = options.playSeconds;
     const onFloor = (url, round) =>
       measureAnswerFloor({ browser, context, url, round, throttle, seconds });
-    session.floor = {};
+    session.floor = { round2Layers: {} };
     for (const round of [2, 1]) {
       session[`round${round}`] = await measurePlay({ browser, page, cdp, round, seconds });
       session.floor[`round${round}`] = await onFloor(floorUrl(floors, build, round), round);
-      if (round === 2 && withBarePage) barePage = await onFloor(floorUrl(floors), 2);
+      if (round !== 2) continue;
+      for (const boardLayer of BOARD_LAYERS)
+        session.floor.round2Layers[boardLayer] = await onFloor(
+          floorUrl(floors, build, 2, { boardLayer }),
+          2,
+        );
+      if (!withBarePage) continue;
+      bare.barePage = await onFloor(floorUrl(floors), 2);
+      bare.bareClockPage = await onFloor(floorUrl(floors, null, 2, { clock: true }), 2);
     }
   }
   if (options.only.has('question'))
@@ -48,5 +56,5 @@ export async function playSession({ browser, build, throttle, options, floors, w
       round1: await measureQuestion(page, 1, options.questionRuns),
     };
   await context.close();
-  return { session, barePage };
+  return { session, ...bare };
 }
