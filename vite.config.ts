@@ -4,6 +4,7 @@ import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin } from 
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SQLITE_MODULE, trimSqlite } from './scripts/sqlite_trim.mjs';
+import { loadingShippedWasm } from './scripts/sqlite_wasm.mjs';
 import {
   builtScripts,
   floorQueries,
@@ -190,13 +191,19 @@ function bootFirst(): Plugin {
   };
 }
 
-/** SQLite's script without the parts the game never runs (scripts/sqlite_trim.mjs). */
+/**
+ * SQLite's script without the parts the game never runs (scripts/sqlite_trim.mjs), loading the
+ * wasm made smaller (scripts/sqlite_wasm.mjs).
+ */
 const sqliteTrimmed = (): Plugin => ({
   name: 'orvena-sqlite-trimmed',
   apply: 'build',
   transform: {
     filter: { id: SQLITE_MODULE },
-    handler: (code) => ({ code: trimSqlite(code), map: null }),
+    handler: async (code, id) => ({
+      code: await loadingShippedWasm(trimSqlite(code), id),
+      map: null,
+    }),
   },
 });
 
