@@ -1,7 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserSqlitePlatform } from './database/sqlite/sqlite_browser';
-import { setSqlitePlatform } from './database/sqlite/sqlite_access';
 import { afterFirstScreen } from './platform/first_screen';
 import { loadFirstFaces } from './platform/fonts';
 import { loadLazyScreens } from './lazy_screens';
@@ -12,7 +10,6 @@ import { requestPersistentStorage } from './platform/storage_persist';
 import { storageSetUp } from './database/storage_status';
 
 function main(): void {
-  setSqlitePlatform(createBrowserSqlitePlatform());
   loadFirstFaces();
   requestLandscape();
   createRoot(document.getElementById('root')!).render(

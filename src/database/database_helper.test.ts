@@ -422,6 +422,17 @@ describe('a platform that can tell that no file exists yet', () => {
     expect(warms).toHaveBeenCalledTimes(1);
   });
 
+  it('warms the platform only once the first load started early is taken, as the login is built', async () => {
+    const platform = knowingNoFile();
+    const warms = vi.spyOn(platform, 'warm');
+    setSqlitePlatform(platform);
+    helper().startFirstLoad();
+    await sleep();
+    expect(warms).not.toHaveBeenCalled();
+    expect(await helper().firstLoad()).toBe(true);
+    expect(warms).toHaveBeenCalledTimes(1);
+  });
+
   it('fails and reports a save whose opening fails, and the next save opens the file again', async () => {
     const log = vi.mocked(console.error);
     setSqlitePlatform(knowingNoFile(1));
@@ -481,6 +492,46 @@ describe('a start with a stored profile', () => {
       testProfile({ language: 2, points: 7, bgColorIsDark: true }),
     );
     expect(channel.sent).toHaveLength(5);
+  });
+
+  it('sends a first load started early at once, and answers the first firstLoad from it', async () => {
+    const channel = await heldChannel(STORED);
+    setSqlitePlatform({
+      getDocumentsDirectory: () => Promise.resolve('/'),
+      openDatabase: createSqliteOpener(channel.send),
+      fileMayExist: (path) => channel.send({ op: 'mayExist', path }),
+    });
+    helper().startFirstLoad();
+    helper().startFirstLoad();
+    await sleep();
+    expect(channel.sent).toEqual(['mayExist']);
+    channel.release();
+    await sleep();
+    // The opening and its reads went out as soon as the look was answered, before any firstLoad.
+    expect(channel.sent).toEqual(['mayExist', 'open', 'query', 'query']);
+    expect(await helper().firstLoad()).toBe(false);
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ language: 2, points: 7, bgColorIsDark: true }),
+    );
+    expect(channel.sent).toHaveLength(4);
+  });
+
+  it('reports a first load started early that failed when it is taken; the next one asks again', async () => {
+    const log = vi.mocked(console.error);
+    const failure = new StorageError('The look failed.');
+    const looks = vi.fn().mockRejectedValueOnce(failure).mockResolvedValue(true);
+    await memory().runRawSql(PATH, STORED);
+    setSqlitePlatform({ ...memory(), fileMayExist: looks });
+    helper().startFirstLoad();
+    await sleep();
+    expect(log).not.toHaveBeenCalled();
+    await expect(helper().firstLoad()).rejects.toBe(failure);
+    expect(log.mock.calls).toEqual([['Storage operation firstLoad failed:', failure]]);
+    expect(await helper().firstLoad()).toBe(false);
+    expect(looks).toHaveBeenCalledTimes(2);
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ language: 2, points: 7, bgColorIsDark: true }),
+    );
   });
 
   it.each<[string, () => Promise<void>, SettingApp]>([

@@ -55,6 +55,9 @@ export class DatabaseHelper {
   // Saves started so far: a row read before one of them is no longer the stored row.
   private _saves = 0;
 
+  /** The first load started early by startFirstLoad, for the first call of firstLoad. */
+  private _early: Promise<'no file' | 'no profile' | 'profile'> | undefined;
+
   /** The row read with the first load's count, for the loadSettingApp that follows it. */
   private _readRow: { row: Promise<SettingApp | undefined>; saves: number } | undefined;
 
@@ -84,33 +87,53 @@ export class DatabaseHelper {
     await new TodoDB().createTable(db);
   }
 
+  /**
+   * Starts the first load's work now, before the app has loaded: where a profile may be stored,
+   * the opening and its reads reach the storage as soon as it is there. The first firstLoad
+   * takes its answer; a failure is reported then, and the next call starts afresh.
+   */
+  startFirstLoad(): void {
+    if (this._early) return;
+    this._early = this._look();
+    this._early.catch(() => {});
+  }
+
   firstLoad(): Promise<boolean> {
+    const early = this._early;
+    this._early = undefined;
     return reported('firstLoad', async () => {
-      const platform = sqlitePlatform();
-      if (this._database) return !(await new TodoDB().tableExist(this._database));
+      const found = await (early ?? this._look());
       // A first visit is told from the stored files alone, without SQLite: no file, so no
-      // profile. SQLite loads behind the login, and the first save makes the file.
-      if ((await platform.fileMayExist?.(await this._path())) === false) {
-        platform.warm?.();
-        return true;
-      }
-      // A stored start asks the rest at once: the opening, and the count and the row read as
-      // its first statements, so it waits for one answer.
-      const saves = this._saves;
-      const ahead: { count?: Promise<boolean>; row?: Promise<SettingApp | undefined> } = {};
-      const opening = this._open((db) => {
-        const todo = new TodoDB();
-        ahead.count = todo.tableExist(db);
-        ahead.row = todo.getSettigApp(db);
-        // Wanted only on some paths below; the one that uses a read gets its failure.
-        ahead.count.catch(() => {});
-        ahead.row.catch(() => {});
-      });
-      const db = await opening;
-      const stored = await (ahead.count ?? new TodoDB().tableExist(db));
-      if (stored && ahead.row) this._readRow = { row: ahead.row, saves };
-      return !stored;
+      // profile. SQLite loads behind the login (this call is made as it is built), and the
+      // first save makes the file.
+      if (found === 'no file') sqlitePlatform().warm?.();
+      return found !== 'profile';
     });
+  }
+
+  /** Whether a profile is stored: the row is kept for the loadSettingApp that follows. */
+  private async _look(): Promise<'no file' | 'no profile' | 'profile'> {
+    const platform = sqlitePlatform();
+    if (this._database) {
+      return (await new TodoDB().tableExist(this._database)) ? 'profile' : 'no profile';
+    }
+    if ((await platform.fileMayExist?.(await this._path())) === false) return 'no file';
+    // A stored start asks the rest at once: the opening, and the count and the row read as
+    // its first statements, so it waits for one answer.
+    const saves = this._saves;
+    const ahead: { count?: Promise<boolean>; row?: Promise<SettingApp | undefined> } = {};
+    const opening = this._open((db) => {
+      const todo = new TodoDB();
+      ahead.count = todo.tableExist(db);
+      ahead.row = todo.getSettigApp(db);
+      // Wanted only on some paths below; the one that uses a read gets its failure.
+      ahead.count.catch(() => {});
+      ahead.row.catch(() => {});
+    });
+    const db = await opening;
+    const stored = await (ahead.count ?? new TodoDB().tableExist(db));
+    if (stored && ahead.row) this._readRow = { row: ahead.row, saves };
+    return stored ? 'profile' : 'no profile';
   }
 
   loadSettingApp(): Promise<SettingApp | undefined> {
