@@ -7,7 +7,6 @@ import { SQLITE_MODULE, trimSqlite } from './scripts/sqlite_trim.mjs';
 import { loadingShippedWasm } from './scripts/sqlite_wasm.mjs';
 import {
   builtScripts,
-  floorQueries,
   floorTargets,
   syntaxBeyondFloor,
 } from './scripts/browser_floor.mjs';
@@ -282,31 +281,20 @@ const offlineApp = VitePWA({
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  // The worker is the game's own (src/platform/sw.ts): the build writes its list of files in.
+  strategies: 'injectManifest',
+  srcDir: 'src/platform',
+  filename: 'sw.ts',
+  injectManifest: {
     globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
     // Chrome reads the small icon at every start; the large ones only when installing.
     // The full faces (fontsource's "-normal" files) draw only a typed name's letters that no
-    // cut of the game's has; the route below keeps those a name asked for.
+    // cut of the game's has; the worker's font cache keeps those a name asked for.
     globIgnores: ['icons/*-512.png', '**/*-normal-*.woff2'],
-    runtimeCaching: [
-      {
-        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
-        // Font files carry a content hash, so a cached one is never stale; at most a few
-        // files, so no expiry (which would add its own code to the worker).
-        handler: 'CacheFirst',
-        // A host may answer with `Vary: Origin`; the file is the same for every page of ours.
-        options: { cacheName: 'fonts', matchOptions: { ignoreVary: true } },
-      },
-    ],
     // sqlite3.wasm is about 0.9 MB; a file over the limit would silently be left out.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: 'index.html',
-    skipWaiting: false,
-    clientsClaim: false,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    // Its own transpiling, held to the same floor as the rest of the build.
-    babelPresetEnvTargets: floorQueries(),
+    // A classic script: Safari before 16.4 runs no module service worker.
+    rollupFormat: 'iife',
     sourcemap: false,
   },
 });

@@ -56,8 +56,8 @@ function secondVersion(first: string, into: string): void {
   );
   const sw = join(into, 'sw.js');
   const replaced = readFileSync(sw, 'utf8').replace(
-    /(url:"index\.html",revision:")[0-9a-f]+"/,
-    '$1' + 'f'.repeat(32) + '"',
+    /("revision":")[0-9a-f]+(","url":"index\.html")/,
+    '$1' + 'f'.repeat(32) + '$2',
   );
   if (!replaced.includes('f'.repeat(32)))
     throw new Error('index.html is not in the precache list of sw.js');
