@@ -1,6 +1,7 @@
 import { RetriedOnce } from '../lib/retried_once';
 import { SettingApp } from '../models/aplication';
 import {
+  NothingStored,
   sqlitePlatform,
   type SqliteDatabase,
   type SqliteExecutor,
@@ -62,12 +63,18 @@ export class DatabaseHelper {
   private _readRow: { row: Promise<SettingApp | undefined>; saves: number } | undefined;
 
   get database(): Promise<SqliteDatabase> {
-    return this._open();
+    // One that joins the first load's opening where nothing was stored opens the file itself.
+    return this._open().catch((error: unknown) =>
+      error instanceof NothingStored ? this._open() : Promise.reject(error),
+    );
   }
 
-  private _open(readAhead?: (db: SqliteReader) => void): Promise<SqliteDatabase> {
+  private _open(
+    readAhead?: (db: SqliteReader) => void,
+    storedOnly = false,
+  ): Promise<SqliteDatabase> {
     return this._opening.get(() =>
-      this._initDatabase(readAhead).then((db) => (this._database = db)),
+      this._initDatabase(readAhead, storedOnly).then((db) => (this._database = db)),
     );
   }
 
@@ -75,11 +82,15 @@ export class DatabaseHelper {
     return joinPath(await sqlitePlatform().getDocumentsDirectory(), DATABASE_NAME);
   }
 
-  async _initDatabase(readAhead?: (db: SqliteReader) => void): Promise<SqliteDatabase> {
+  async _initDatabase(
+    readAhead?: (db: SqliteReader) => void,
+    storedOnly = false,
+  ): Promise<SqliteDatabase> {
     return sqlitePlatform().openDatabase(await this._path(), {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this.create(db, version),
       ...(readAhead && { readAhead }),
+      ...(storedOnly && { storedOnly }),
     });
   }
 
@@ -103,9 +114,8 @@ export class DatabaseHelper {
     this._early = undefined;
     return reported('firstLoad', async () => {
       const found = await (early ?? this._look());
-      // A first visit is told from the stored files alone, without SQLite: no file, so no
-      // profile. SQLite loads behind the login (this call is made as it is built), and the
-      // first save makes the file.
+      // No file, so no profile: SQLite loads behind the login (this call is made as it is
+      // built), and the first save makes the file.
       if (found === 'no file') sqlitePlatform().warm?.();
       return found !== 'profile';
     });
@@ -117,9 +127,11 @@ export class DatabaseHelper {
     if (this._database) {
       return (await new TodoDB().tableExist(this._database)) ? 'profile' : 'no profile';
     }
-    if ((await platform.fileMayExist?.(await this._path())) === false) return 'no file';
-    // A stored start asks the rest at once: the opening, and the count and the row read as
-    // its first statements, so it waits for one answer.
+    // A first visit is told from the stored files alone, without SQLite. The opening, and the
+    // count and the row read as its first statements, go out with that look, not after its
+    // answer: where something is stored, the storage opens it as soon as SQLite is in, whatever
+    // the page is busy with then; where nothing is, the opening makes nothing.
+    const look = platform.fileMayExist?.(await this._path());
     const saves = this._saves;
     const ahead: { count?: Promise<boolean>; row?: Promise<SettingApp | undefined> } = {};
     const opening = this._open((db) => {
@@ -129,7 +141,10 @@ export class DatabaseHelper {
       // Wanted only on some paths below; the one that uses a read gets its failure.
       ahead.count.catch(() => {});
       ahead.row.catch(() => {});
-    });
+    }, look !== undefined);
+    // Its failure is the look's own, or nothing where nothing is stored.
+    opening.catch(() => {});
+    if ((await look) === false) return 'no file';
     const db = await opening;
     const stored = await (ahead.count ?? new TodoDB().tableExist(db));
     if (stored && ahead.row) this._readRow = { row: ahead.row, saves };
