@@ -6,6 +6,11 @@
 
 /** The global the page's script leaves its start in, for boot.ts to take. */
 export const EARLY_START = 'orvenaStorageStart';
+/**
+ * The global in which it says whether the browser has module workers, which it finds as it
+ * starts one: public/too_old.js reads it (by this name) rather than find out again.
+ */
+export const MODULE_WORKERS = 'orvenaModuleWorkers';
 
 /** What the page's script leaves: the worker, the messages it has sent so far, and whether it failed. */
 export interface EarlyStart {
@@ -22,8 +27,10 @@ export interface EarlyStart {
 export function earlyStartScript(workerUrl: string): string {
   const url = JSON.stringify(workerUrl);
   return (
-    '(function(){try{' +
-    `var s={worker:new Worker(${url},{type:"module"}),messages:[],failed:false};` +
+    `(function(){self.${MODULE_WORKERS}=false;try{` +
+    // A browser without module workers never reads the type.
+    `var s={worker:new Worker(${url},{get type(){self.${MODULE_WORKERS}=true;return"module"}}),` +
+    'messages:[],failed:false};' +
     's.worker.onmessage=function(e){s.messages.push(e.data)};' +
     's.worker.onerror=function(e){e.preventDefault();s.failed=true};' +
     'if(navigator.serviceWorker&&navigator.serviceWorker.controller)' +
