@@ -41,7 +41,9 @@ export async function shrinkSqliteWasm(bytes) {
   const module = binaryen.readBinary(bytes);
   try {
     const { Features } = binaryen;
-    // Bulk memory reaches Safari in 15, the others earlier: all of them are the floor's.
+    // Bulk memory and the non-trapping float-to-int conversions reached Safari in 15.1, the
+    // others earlier: all of them are the floor's (Safari and iOS 15.1). BulkMemoryOpt is
+    // Binaryen's name for bulk memory's memory.copy and memory.fill.
     module.setFeatures(
       Features.MutableGlobals |
         Features.SignExt |
