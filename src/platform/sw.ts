@@ -50,8 +50,15 @@ async function install(): Promise<void> {
   }
 }
 
-/** The files of versions before this one are dropped once it runs. */
+/**
+ * The files of versions before this one are dropped once it runs, and so is a precache of this
+ * scope under another name (an older format's), as the earlier worker dropped them.
+ */
 async function activate(): Promise<void> {
+  for (const name of await caches.keys()) {
+    if (name !== PRECACHE && name.includes('-precache-') && name.includes(scope.registration.scope))
+      await caches.delete(name);
+  }
   const cache = await caches.open(PRECACHE);
   const wanted = new Set(precache.keys.values());
   for (const request of await cache.keys()) {
