@@ -47,7 +47,7 @@ function preloadFonts(names: readonly string[]): Plugin {
 /**
  * Every request stays on the game's own origin. 'wasm-unsafe-eval' lets SQLite compile its
  * WebAssembly; nothing else is evaluated. Build only: the dev server's hot reload needs more.
- * The page's own scripts are allowed by their hashes (`inlineScripts`).
+ * The scripts written into the page are allowed by the hashes of their exact text.
  */
 function contentSecurityPolicy(inlineScripts: readonly string[]): string {
   const hashes = inlineScripts.map(
@@ -158,9 +158,9 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
  * index.html's one module is src/boot.ts, which takes over the storage worker and then imports
  * the app (src/main.tsx). First in <head>, right after the charset, a script written into the
  * page starts that worker while the parse goes on (src/database/sqlite/early_start.ts). boot.ts
- * comes next, so it is the page's first request, and is made `async`: it runs as soon as it has arrived, not after the
- * stylesheet and the end of the parse as a deferred module would; it touches no element of the
- * page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
+ * comes next, so it is the page's first request, and is made `async`: it runs as soon as it has
+ * arrived, not after the stylesheet and the end of the parse as a deferred module would; it
+ * touches no element of the page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
  * styled before any script has run (the import would otherwise add them only once boot.ts has
  * run), and its chunk is preloaded from there: boot.ts's import then finds it fetched.
  */

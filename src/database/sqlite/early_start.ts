@@ -12,7 +12,7 @@ export const EARLY_START = 'orvenaStorageStart';
  */
 export const MODULE_WORKERS = 'orvenaModuleWorkers';
 
-/** What the page's script leaves: the worker, the messages it has sent so far, and whether it failed. */
+/** What the page's script leaves: the worker, its messages so far, and whether it failed. */
 export interface EarlyStart {
   worker: Worker;
   messages: unknown[];
