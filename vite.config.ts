@@ -1,15 +1,12 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SQLITE_MODULE, trimSqlite } from './scripts/sqlite_trim.mjs';
-import {
-  builtScripts,
-  floorQueries,
-  floorTargets,
-  syntaxBeyondFloor,
-} from './scripts/browser_floor.mjs';
+import { loadingShippedWasm } from './scripts/sqlite_wasm.mjs';
+import { builtScripts, floorTargets, syntaxBeyondFloor } from './scripts/browser_floor.mjs';
 
 /**
  * Adds <link rel="preload"> for the named font files to the built index.html, so the
@@ -50,20 +47,26 @@ function preloadFonts(names: readonly string[]): Plugin {
 /**
  * Every request stays on the game's own origin. 'wasm-unsafe-eval' lets SQLite compile its
  * WebAssembly; nothing else is evaluated. Build only: the dev server's hot reload needs more.
+ * The scripts written into the page are allowed by the hashes of their exact text.
  */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "connect-src 'self'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "style-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-  "manifest-src 'self'",
-].join('; ');
+function contentSecurityPolicy(inlineScripts: readonly string[]): string {
+  const hashes = inlineScripts.map(
+    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...hashes].join(' '),
+    "worker-src 'self'",
+    "connect-src 'self'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "style-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "manifest-src 'self'",
+  ].join('; ');
+}
 
 /** A build-only plugin that adds the same tags to every built index.html. */
 function htmlTags(name: string, tags: HtmlTagDescriptor[]): Plugin {
@@ -74,15 +77,29 @@ function htmlTags(name: string, tags: HtmlTagDescriptor[]): Plugin {
   };
 }
 
-/** Puts the policy first in <head>, so it covers every tag after it. */
-const contentSecurityPolicy = (): Plugin =>
-  htmlTags('orvena-content-security-policy', [
-    {
-      tag: 'meta',
-      attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-      injectTo: 'head-prepend',
-    },
-  ]);
+/**
+ * Puts the policy first in <head>, so it covers every tag after it, with the hash of each
+ * script written into the page (the plugins before this one have written them all).
+ */
+const securityPolicy = (): Plugin => ({
+  name: 'orvena-content-security-policy',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html): HtmlTagDescriptor[] => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(
+            [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) => script!),
+          ),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  },
+});
 
 /**
  * Marks every chunk of the page for eager compilation (V8's compile hints): every function is
@@ -138,11 +155,12 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
 }
 
 /**
- * index.html's one script is src/boot.ts, which starts the storage worker and then imports the
- * app (src/main.tsx). It goes first in <head>, right after the charset, so it is the page's
- * first request, and is made `async`: it runs as soon as it has arrived, not after the
- * stylesheet and the end of the parse as a deferred module would; it touches no element of the
- * page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
+ * index.html's one module is src/boot.ts, which takes over the storage worker and then imports
+ * the app (src/main.tsx). First in <head>, right after the charset, a script written into the
+ * page starts that worker while the parse goes on (src/database/sqlite/early_start.ts). boot.ts
+ * comes next, so it is the page's first request, and is made `async`: it runs as soon as it has
+ * arrived, not after the stylesheet and the end of the parse as a deferred module would; it
+ * touches no element of the page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
  * styled before any script has run (the import would otherwise add them only once boot.ts has
  * run), and its chunk is preloaded from there: boot.ts's import then finds it fetched.
  */
@@ -157,7 +175,10 @@ function bootFirst(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
+        const { module: early } = await runnerImport<
+          typeof import('./src/database/sqlite/early_start')
+        >(resolve(import.meta.dirname, 'src/database/sqlite/early_start.ts'));
         const app = Object.values(ctx.bundle ?? {}).find(
           (file) => file.type === 'chunk' && file.facadeModuleId === main,
         );
@@ -166,7 +187,13 @@ function bootFirst(): Plugin {
         if (!entry) throw new Error('index.html has no module script');
         const charset = '<meta charset="UTF-8" />';
         if (!html.includes(charset)) throw new Error('index.html has no charset');
-        const script = `<script type="module" async crossorigin ${entry[1]}></script>`;
+        const worker = Object.values(ctx.bundle ?? {}).find((file) =>
+          /(?:^|\/)sqlite_worker-[\w-]+\.js$/.test(file.fileName),
+        );
+        if (!worker) throw new Error('no file for the storage worker');
+        const script =
+          `<script>${early.earlyStartScript(base + worker.fileName)}</script>\n    ` +
+          `<script type="module" async crossorigin ${entry[1]}></script>`;
         const tags: HtmlTagDescriptor[] = [...(app.viteMetadata?.importedCss ?? [])].map(
           (file) => ({
             tag: 'link',
@@ -190,13 +217,19 @@ function bootFirst(): Plugin {
   };
 }
 
-/** SQLite's script without the parts the game never runs (scripts/sqlite_trim.mjs). */
+/**
+ * SQLite's script without the parts the game never runs (scripts/sqlite_trim.mjs), loading the
+ * wasm made smaller (scripts/sqlite_wasm.mjs).
+ */
 const sqliteTrimmed = (): Plugin => ({
   name: 'orvena-sqlite-trimmed',
   apply: 'build',
   transform: {
     filter: { id: SQLITE_MODULE },
-    handler: (code) => ({ code: trimSqlite(code), map: null }),
+    handler: async (code, id) => ({
+      code: await loadingShippedWasm(trimSqlite(code), id),
+      map: null,
+    }),
   },
 });
 
@@ -275,31 +308,20 @@ const offlineApp = VitePWA({
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  // The worker is the game's own (src/platform/sw.ts): the build writes its list of files in.
+  strategies: 'injectManifest',
+  srcDir: 'src/platform',
+  filename: 'sw.ts',
+  injectManifest: {
     globPatterns: ['**/*.{html,js,css,wasm,woff2,png}'],
     // Chrome reads the small icon at every start; the large ones only when installing.
     // The full faces (fontsource's "-normal" files) draw only a typed name's letters that no
-    // cut of the game's has; the route below keeps those a name asked for.
+    // cut of the game's has; the worker's font cache keeps those a name asked for.
     globIgnores: ['icons/*-512.png', '**/*-normal-*.woff2'],
-    runtimeCaching: [
-      {
-        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
-        // Font files carry a content hash, so a cached one is never stale; at most a few
-        // files, so no expiry (which would add its own code to the worker).
-        handler: 'CacheFirst',
-        // A host may answer with `Vary: Origin`; the file is the same for every page of ours.
-        options: { cacheName: 'fonts', matchOptions: { ignoreVary: true } },
-      },
-    ],
     // sqlite3.wasm is about 0.9 MB; a file over the limit would silently be left out.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: 'index.html',
-    skipWaiting: false,
-    clientsClaim: false,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    // Its own transpiling, held to the same floor as the rest of the build.
-    babelPresetEnvTargets: floorQueries(),
+    // A classic script: Safari before 16.4 runs no module service worker.
+    rollupFormat: 'iife',
     sourcemap: false,
   },
 });
@@ -318,7 +340,7 @@ export default defineConfig({
       'lato-latin-700-game',
       'roboto-latin-700-game',
     ]),
-    contentSecurityPolicy(),
+    securityPolicy(),
     compileHints(),
     iosHomeScreenIcon(),
     offlineApp,

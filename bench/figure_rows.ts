@@ -21,7 +21,7 @@ export const TARGETS = {
   questionErrorPercent: 1,
   rendersPerFrame: 1,
   heapGrowthBytes: 1024 * 1024,
-  firstVisitGzipBytes: 620 * 1000,
+  firstVisitGzipBytes: 600 * 1000,
   /** The board drawn another way: the share of its pixels off the game's, in every screen. */
   lookPixelsOff: 0.005,
 };

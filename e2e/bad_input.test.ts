@@ -59,11 +59,13 @@ function guard(page: Page): { problems: string[] } {
 async function expectNoInjectedElements(page: Page): Promise<void> {
   const found = await page.evaluate(() => ({
     images: [...document.images].filter((img) => !img.src.includes('/assets/')).length,
-    scripts: document.querySelectorAll('script:not([src])').length,
+    // The page's own inline script, which starts the storage worker, is the head's one.
+    scripts: document.querySelectorAll('body script:not([src])').length,
+    headScripts: document.querySelectorAll('head script:not([src])').length,
     handlers: document.querySelectorAll('[onerror], [onload], [onclick]').length,
     bold: document.querySelectorAll('b').length,
   }));
-  expect(found).toEqual({ images: 0, scripts: 0, handlers: 0, bold: 0 });
+  expect(found).toEqual({ images: 0, scripts: 0, headScripts: 1, handlers: 0, bold: 0 });
 }
 
 /** The element's whole text, exactly, with no element inside it. */

@@ -14,8 +14,8 @@ const ASSETS = 'dist/assets';
  * SQLite's script keeps less than a kB of room: its smallest part left out is more.
  */
 const MOST_KB: Readonly<Record<string, number>> = {
-  index: 3.15,
-  main: 259,
+  index: 12.6,
+  main: 249.5,
   style: 15.75,
   sqlite_worker: 9.9,
   sqlite_load: 176.2,

@@ -1,5 +1,6 @@
 // No request of the game leaves its own origin: not the page's, not the storage
 // worker's, not the service worker's. Nor does the content security policy ever fire.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import {
@@ -93,6 +94,19 @@ function builtPolicy(): string {
   if (!content) throw new Error('dist/index.html carries no content security policy');
   return content.replaceAll('&#39;', "'");
 }
+
+test('the policy allows scripts of the game’s origin and the page’s one inline script, by the hash of its text', () => {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0]![1]!).digest('base64');
+  const policy = builtPolicy().split('; ');
+  expect(policy.filter((directive) => /^(?:default|script)-src /.test(directive))).toEqual([
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`,
+  ]);
+  expect(policy.filter((directive) => directive.includes('unsafe-inline'))).toEqual([]);
+});
 
 // A <meta> policy covers the page only; a worker follows the headers of its own script. A host
 // that sends the policy as a header therefore applies it to the storage worker too.

@@ -1,11 +1,13 @@
 // A new version of the game waits: a window that is open keeps the version it started
-// with, and the next start after every window was closed runs the new one, whole.
+// with, and the next start after every window was closed runs the new one, whole, on the
+// profile the old one kept, with the old version's files gone from the offline cache.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { type Page } from '@playwright/test';
-import { expect, firstPage, test } from './fixtures';
+import { expect, expectMenu, firstPage, signIn, test } from './fixtures';
+import { storageSettled, watchStorageRequests } from './storage_tool';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,13 +58,24 @@ function secondVersion(first: string, into: string): void {
   );
   const sw = join(into, 'sw.js');
   const replaced = readFileSync(sw, 'utf8').replace(
-    /(url:"index\.html",revision:")[0-9a-f]+"/,
-    '$1' + 'f'.repeat(32) + '"',
+    /("revision":")[0-9a-f]+(","url":"index\.html")/,
+    '$1' + 'f'.repeat(32) + '$2',
   );
   if (!replaced.includes('f'.repeat(32)))
     throw new Error('index.html is not in the precache list of sw.js');
   writeFileSync(sw, replaced);
 }
+
+/** The offline cache's keys, by cache, as paths with their query. */
+const cachedKeys = (page: Page) =>
+  page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      found[name] = requests.map(({ url }) => new URL(url).pathname.slice(1) + new URL(url).search);
+    }
+    return found;
+  });
 
 const registrationState = (page: Page) =>
   page.evaluate(async () => {
@@ -84,11 +97,21 @@ test('an open window keeps its version; the next start after closing every windo
 
     let context = await profile.launch({ serviceWorkers: 'allow' });
     let page = await firstPage(context);
+    await watchStorageRequests(page);
     await page.goto(url);
-    await expect(page.getByRole('textbox')).toBeVisible();
+    await signIn(page, 'Ola Nowak', 'English');
+    await expectMenu(page);
+    await storageSettled(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
     await expect(page).toHaveTitle('Orvena game');
+    const precache = `workbox-precache-v2-${url}`;
+    const firstIndex = (await cachedKeys(page))[precache]?.filter((key) =>
+      key.startsWith('index.html'),
+    );
+    expect(firstIndex).toEqual([expect.stringMatching(/^index\.html\?__WB_REVISION__=[0-9a-f]+$/)]);
+    // A precache of this scope in an older format, as a worker before might have left one.
+    await page.evaluate((name) => caches.open(name), `workbox-precache-${url}`);
 
     // The new build is uploaded while the game is open.
     use(second);
@@ -96,7 +119,7 @@ test('an open window keeps its version; the next start after closing every windo
     await expect.poll(() => registrationState(page)).toEqual({ waiting: true, active: true });
     await page.reload();
     await expect(page).toHaveTitle('Orvena game');
-    await expect(page.getByRole('textbox')).toBeVisible();
+    await expectMenu(page);
     const other = await context.newPage();
     await other.goto(url);
     await expect(other).toHaveTitle('Orvena game');
@@ -107,8 +130,13 @@ test('an open window keeps its version; the next start after closing every windo
     page = await firstPage(context);
     await page.goto(url);
     await expect(page).toHaveTitle('Orvena game 2');
-    await expect(page.getByRole('textbox')).toBeVisible();
+    await expect(page.getByText('Hello Ola Nowak')).toBeVisible();
+    await expectMenu(page);
     expect(await registrationState(page)).toEqual({ waiting: false, active: true });
+    const kept = await cachedKeys(page);
+    expect(Object.keys(kept).filter((name) => name.includes('-precache-'))).toEqual([precache]);
+    const index = kept[precache]?.filter((key) => key.startsWith('index.html'));
+    expect(index).toEqual([`index.html?__WB_REVISION__=${'f'.repeat(32)}`]);
     await context.close();
   } finally {
     server.close();

@@ -3,6 +3,9 @@
 (function () {
   'use strict';
   function moduleWorkers() {
+    // The page's first script has found out as it started the storage worker (src/database/
+    // sqlite/early_start.ts); the dev server's page has no such script.
+    if (typeof self.orvenaModuleWorkers === 'boolean') return self.orvenaModuleWorkers;
     var read = false;
     try {
       // Read only where module workers exist; the address fails, so nothing starts.

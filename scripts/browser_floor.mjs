@@ -89,7 +89,7 @@ export async function syntaxBeyondFloor(files) {
       },
       // No modules: the service worker, and the page's check for browsers below the floor.
       {
-        files: ['**/sw.js', '**/workbox-*.js', '**/too_old.js'],
+        files: ['**/sw.js', '**/too_old.js'],
         languageOptions: { sourceType: 'script' },
       },
     ],

@@ -1,23 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserSqlitePlatform } from './database/sqlite/sqlite_browser';
-import { setSqlitePlatform } from './database/sqlite/sqlite_access';
 import { afterFirstScreen } from './platform/first_screen';
 import { loadFirstFaces } from './platform/fonts';
 import { loadLazyScreens } from './lazy_screens';
-import { ParentCard } from './parentcard';
+import { ParentCard, _ParentCard } from './parentcard';
 import { requestLandscape } from './platform/orientation';
 import { registerServiceWorker } from './platform/service_worker';
 import { requestPersistentStorage } from './platform/storage_persist';
 import { storageSetUp } from './database/storage_status';
 
 function main(): void {
-  setSqlitePlatform(createBrowserSqlitePlatform());
   loadFirstFaces();
   requestLandscape();
+  // The first load boot.ts started is taken now: where its answers came while this script ran,
+  // the host's first build shows the menu or the login, not the waiting panel first. A failure
+  // is met again by the host's builds, which try again.
+  const host = new _ParentCard();
+  host.loadDataBase().catch(() => {});
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <ParentCard />
+      <ParentCard host={host} />
     </StrictMode>,
   );
 }

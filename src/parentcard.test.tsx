@@ -8,7 +8,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './database/database_helper';
 import { SettingApp } from './models/aplication';
 import type { ScreenProps } from './models/screen';
-import { ParentCard, WaitingPanel, browserLanguage, notOpeningLabels } from './parentcard';
+import {
+  ParentCard,
+  WaitingPanel,
+  _ParentCard,
+  browserLanguage,
+  notOpeningLabels,
+} from './parentcard';
 import { deferred, expectNoUnhandledRejection } from './testing/test_utils';
 import { testProfile } from './testing/profile';
 
@@ -107,6 +113,17 @@ describe('first load', () => {
       container.remove();
       scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
+  });
+
+  it('shows the menu in its first build where the page’s first load answered before it', async () => {
+    const storage = stubStorage(testProfile({ loginName: 'Ola', points: 42 }));
+    const host = new _ParentCard();
+    await host.loadDataBase();
+    render(<ParentCard host={host} />);
+    // No panel, not even for a frame, and no second load.
+    expect(screen.getByText('menu Ola 42')).toBeInTheDocument();
+    expect(screen.queryByText('Ładuje elementy...')).not.toBeInTheDocument();
+    expect(storage.firstLoad).toHaveBeenCalledTimes(1);
   });
 
   it('goes straight to the menu for a stored profile, on its dark background', async () => {

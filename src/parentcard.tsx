@@ -184,9 +184,13 @@ function useWindowRebuilds(rebuild: () => void): void {
   }, [rebuild]);
 }
 
-/** The screen host: paints the background and shows exactly one screen over it. */
-export function ParentCard() {
-  const [host] = useState(() => new _ParentCard());
+/**
+ * The screen host: paints the background and shows exactly one screen over it. `host` is its
+ * state where the page made it before the first build, so that a first load already answered
+ * shows its screen in that build.
+ */
+export function ParentCard({ host: made }: { host?: _ParentCard } = {}) {
+  const [host] = useState(() => made ?? new _ParentCard());
   const build = useSyncExternalStore(host.subscribe, host.getBuild, host.getBuild);
   // Set when a load has succeeded, so the host renders the screen it chose.
   const [, setLoadedBuild] = useState(-1);

@@ -3,6 +3,8 @@
 import { symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { loadingShippedWasm } from '../../scripts/sqlite_wasm.mjs';
+import { SQLITE_MODULE } from '../../scripts/sqlite_trim.mjs';
 import { ROOT } from './pure.mjs';
 import { git } from './workspace.mjs';
 
@@ -37,6 +39,15 @@ export async function buildRef(workspace, ref) {
   return { key: 'ref', name: `${ref} (${sha.slice(0, 9)})`, dist: join(dir, 'dist') };
 }
 
+/** SQLite's script loading the wasm the game ships (scripts/sqlite_wasm.mjs). */
+const shippedWasm = () => ({
+  name: 'bench-floor-sqlite-wasm',
+  transform: {
+    filter: { id: SQLITE_MODULE },
+    handler: async (code, id) => ({ code: await loadingShippedWasm(code, id), map: null }),
+  },
+});
+
 /** The floor page, built by Vite so that it loads the very same SQLite wasm as the game. */
 export async function buildFloor(workspace) {
   const outDir = workspace.path('floor');
@@ -45,7 +56,7 @@ export async function buildFloor(workspace) {
     root: join(ROOT, 'bench', 'floor'),
     base: './',
     logLevel: 'warn',
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [shippedWasm()] },
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
   return outDir;

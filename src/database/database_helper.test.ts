@@ -2,7 +2,12 @@
 import { format } from 'node:util';
 import { SettingApp } from '../models/aplication';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
-import { setSqlitePlatform, type Row, type SqlitePlatform } from './sqlite/sqlite_access';
+import {
+  NothingStored,
+  setSqlitePlatform,
+  type Row,
+  type SqlitePlatform,
+} from './sqlite/sqlite_access';
 import { createSqliteOpener } from './sqlite/sqlite_connection';
 import { MEMORY_DOCUMENTS_DIRECTORY } from './sqlite/sqlite_node';
 import { StorageError, type SqliteChannel } from './sqlite/sqlite_protocol';
@@ -401,24 +406,41 @@ describe('a platform that can tell that no file exists yet', () => {
     return {
       getDocumentsDirectory: () => real.getDocumentsDirectory(),
       fileMayExist: () => Promise.resolve(false),
+      // As the storage worker: an opening of a stored file only finds none.
       openDatabase: (path, options) =>
-        left-- > 0 ? Promise.reject(new Error('cannot open')) : real.openDatabase(path, options),
+        options.storedOnly
+          ? Promise.reject(new NothingStored())
+          : left-- > 0
+            ? Promise.reject(new Error('cannot open'))
+            : real.openDatabase(path, options),
       warm: () => {},
     };
   }
 
-  it('finds no profile without opening the file, warms the platform, and makes the file at the login’s save', async () => {
+  it('finds no profile with nothing opened or made, warms the platform, and makes the file at the login’s save', async () => {
     const platform = knowingNoFile();
     const opens = vi.spyOn(platform, 'openDatabase');
     const warms = vi.spyOn(platform, 'warm');
     setSqlitePlatform(platform);
     expect(await helper().firstLoad()).toBe(true);
-    expect(opens).not.toHaveBeenCalled();
+    const storedOnly = () => opens.mock.calls.map(([, options]) => options.storedOnly);
+    expect(storedOnly()).toEqual([true]);
     expect(warms).toHaveBeenCalledTimes(1);
     expect(helper()._database).toBeUndefined();
     await helper().saveSettingApp(testProfile({ language: 0, points: 3, bgColorIsDark: true }));
-    expect(opens).toHaveBeenCalledTimes(1);
+    expect(storedOnly()).toEqual([true, undefined]);
     expect(await storedRows()).toEqual([row('Ala', 0, 3, 1)]);
+    expect(warms).toHaveBeenCalledTimes(1);
+  });
+
+  it('warms the platform only once the first load started early is taken, as the login is built', async () => {
+    const platform = knowingNoFile();
+    const warms = vi.spyOn(platform, 'warm');
+    setSqlitePlatform(platform);
+    helper().startFirstLoad();
+    await sleep();
+    expect(warms).not.toHaveBeenCalled();
+    expect(await helper().firstLoad()).toBe(true);
     expect(warms).toHaveBeenCalledTimes(1);
   });
 
@@ -442,7 +464,7 @@ describe('a start with a stored profile', () => {
   const STORED =
     LOOSE_TABLE + " INSERT INTO settingApp VALUES ('Ala', 2, 7, 1); PRAGMA user_version = 1;";
 
-  it('asks only whether the file may exist until that is answered, then opens it with its reads', async () => {
+  it('asks whether the file may exist, and for the opening and its reads, at once', async () => {
     const channel = await heldChannel(STORED);
     // Each request and each answer, as the page sees them.
     const seen: string[] = [];
@@ -459,19 +481,11 @@ describe('a start with a stored profile', () => {
     });
     const answer = helper().firstLoad();
     await sleep();
-    // Nothing is opened on a guess: a first visit must not wait for SQLite.
-    expect(seen).toEqual(['ask mayExist']);
+    // The opening waits for no answer of the page's, so a busy page does not hold it up; where
+    // nothing is stored it opens nothing (the storage worker's part).
+    expect(seen).toEqual(['ask mayExist', 'ask open', 'ask query', 'ask query']);
     channel.release();
     expect(await answer).toBe(false);
-    // The reads go out with the opening, before its answer, so a stored start waits for one answer.
-    expect(seen.slice(0, 6)).toEqual([
-      'ask mayExist',
-      'answer mayExist',
-      'ask open',
-      'ask query',
-      'ask query',
-      'answer open',
-    ]);
     expect(await helper().loadSettingApp()).toEqual(
       testProfile({ language: 2, points: 7, bgColorIsDark: true }),
     );
@@ -481,6 +495,43 @@ describe('a start with a stored profile', () => {
       testProfile({ language: 2, points: 7, bgColorIsDark: true }),
     );
     expect(channel.sent).toHaveLength(5);
+  });
+
+  it('sends a first load started early at once, and answers the first firstLoad from it', async () => {
+    const channel = await heldChannel(STORED);
+    setSqlitePlatform({
+      getDocumentsDirectory: () => Promise.resolve('/'),
+      openDatabase: createSqliteOpener(channel.send),
+      fileMayExist: (path) => channel.send({ op: 'mayExist', path }),
+    });
+    helper().startFirstLoad();
+    helper().startFirstLoad();
+    await sleep();
+    expect(channel.sent).toEqual(['mayExist', 'open', 'query', 'query']);
+    channel.release();
+    await sleep();
+    expect(await helper().firstLoad()).toBe(false);
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ language: 2, points: 7, bgColorIsDark: true }),
+    );
+    expect(channel.sent).toHaveLength(4);
+  });
+
+  it('reports a first load started early that failed when it is taken; the next one asks again', async () => {
+    const log = vi.mocked(console.error);
+    const failure = new StorageError('The look failed.');
+    const looks = vi.fn().mockRejectedValueOnce(failure).mockResolvedValue(true);
+    await memory().runRawSql(PATH, STORED);
+    setSqlitePlatform({ ...memory(), fileMayExist: looks });
+    helper().startFirstLoad();
+    await sleep();
+    expect(log).not.toHaveBeenCalled();
+    await expect(helper().firstLoad()).rejects.toBe(failure);
+    expect(log.mock.calls).toEqual([['Storage operation firstLoad failed:', failure]]);
+    expect(await helper().firstLoad()).toBe(false);
+    expect(await helper().loadSettingApp()).toEqual(
+      testProfile({ language: 2, points: 7, bgColorIsDark: true }),
+    );
   });
 
   it.each<[string, () => Promise<void>, SettingApp]>([

@@ -1,6 +1,7 @@
 import { RetriedOnce } from '../lib/retried_once';
 import { SettingApp } from '../models/aplication';
 import {
+  NothingStored,
   sqlitePlatform,
   type SqliteDatabase,
   type SqliteExecutor,
@@ -55,16 +56,25 @@ export class DatabaseHelper {
   // Saves started so far: a row read before one of them is no longer the stored row.
   private _saves = 0;
 
+  /** The first load started early by startFirstLoad, for the first call of firstLoad. */
+  private _early: Promise<'no file' | 'no profile' | 'profile'> | undefined;
+
   /** The row read with the first load's count, for the loadSettingApp that follows it. */
   private _readRow: { row: Promise<SettingApp | undefined>; saves: number } | undefined;
 
   get database(): Promise<SqliteDatabase> {
-    return this._open();
+    // One that joins the first load's opening where nothing was stored opens the file itself.
+    return this._open().catch((error: unknown) =>
+      error instanceof NothingStored ? this._open() : Promise.reject(error),
+    );
   }
 
-  private _open(readAhead?: (db: SqliteReader) => void): Promise<SqliteDatabase> {
+  private _open(
+    readAhead?: (db: SqliteReader) => void,
+    storedOnly = false,
+  ): Promise<SqliteDatabase> {
     return this._opening.get(() =>
-      this._initDatabase(readAhead).then((db) => (this._database = db)),
+      this._initDatabase(readAhead, storedOnly).then((db) => (this._database = db)),
     );
   }
 
@@ -72,11 +82,15 @@ export class DatabaseHelper {
     return joinPath(await sqlitePlatform().getDocumentsDirectory(), DATABASE_NAME);
   }
 
-  async _initDatabase(readAhead?: (db: SqliteReader) => void): Promise<SqliteDatabase> {
+  async _initDatabase(
+    readAhead?: (db: SqliteReader) => void,
+    storedOnly = false,
+  ): Promise<SqliteDatabase> {
     return sqlitePlatform().openDatabase(await this._path(), {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this.create(db, version),
       ...(readAhead && { readAhead }),
+      ...(storedOnly && { storedOnly }),
     });
   }
 
@@ -84,33 +98,57 @@ export class DatabaseHelper {
     await new TodoDB().createTable(db);
   }
 
+  /**
+   * Starts the first load's work now, before the app has loaded: where a profile may be stored,
+   * the opening and its reads reach the storage as soon as it is there. The first firstLoad
+   * takes its answer; a failure is reported then, and the next call starts afresh.
+   */
+  startFirstLoad(): void {
+    if (this._early) return;
+    this._early = this._look();
+    this._early.catch(() => {});
+  }
+
   firstLoad(): Promise<boolean> {
+    const early = this._early;
+    this._early = undefined;
     return reported('firstLoad', async () => {
-      const platform = sqlitePlatform();
-      if (this._database) return !(await new TodoDB().tableExist(this._database));
-      // A first visit is told from the stored files alone, without SQLite: no file, so no
-      // profile. SQLite loads behind the login, and the first save makes the file.
-      if ((await platform.fileMayExist?.(await this._path())) === false) {
-        platform.warm?.();
-        return true;
-      }
-      // A stored start asks the rest at once: the opening, and the count and the row read as
-      // its first statements, so it waits for one answer.
-      const saves = this._saves;
-      const ahead: { count?: Promise<boolean>; row?: Promise<SettingApp | undefined> } = {};
-      const opening = this._open((db) => {
-        const todo = new TodoDB();
-        ahead.count = todo.tableExist(db);
-        ahead.row = todo.getSettigApp(db);
-        // Wanted only on some paths below; the one that uses a read gets its failure.
-        ahead.count.catch(() => {});
-        ahead.row.catch(() => {});
-      });
-      const db = await opening;
-      const stored = await (ahead.count ?? new TodoDB().tableExist(db));
-      if (stored && ahead.row) this._readRow = { row: ahead.row, saves };
-      return !stored;
+      const found = await (early ?? this._look());
+      // No file, so no profile: SQLite loads behind the login (this call is made as it is
+      // built), and the first save makes the file.
+      if (found === 'no file') sqlitePlatform().warm?.();
+      return found !== 'profile';
     });
+  }
+
+  /** Whether a profile is stored: the row is kept for the loadSettingApp that follows. */
+  private async _look(): Promise<'no file' | 'no profile' | 'profile'> {
+    const platform = sqlitePlatform();
+    if (this._database) {
+      return (await new TodoDB().tableExist(this._database)) ? 'profile' : 'no profile';
+    }
+    // A first visit is told from the stored files alone, without SQLite. The opening, and the
+    // count and the row read as its first statements, go out with that look, not after its
+    // answer: where something is stored, the storage opens it as soon as SQLite is in, whatever
+    // the page is busy with then; where nothing is, the opening makes nothing.
+    const look = platform.fileMayExist?.(await this._path());
+    const saves = this._saves;
+    const ahead: { count?: Promise<boolean>; row?: Promise<SettingApp | undefined> } = {};
+    const opening = this._open((db) => {
+      const todo = new TodoDB();
+      ahead.count = todo.tableExist(db);
+      ahead.row = todo.getSettigApp(db);
+      // Wanted only on some paths below; the one that uses a read gets its failure.
+      ahead.count.catch(() => {});
+      ahead.row.catch(() => {});
+    }, look !== undefined);
+    // Its failure is the look's own, or nothing where nothing is stored.
+    opening.catch(() => {});
+    if ((await look) === false) return 'no file';
+    const db = await opening;
+    const stored = await (ahead.count ?? new TodoDB().tableExist(db));
+    if (stored && ahead.row) this._readRow = { row: ahead.row, saves };
+    return stored ? 'profile' : 'no profile';
   }
 
   loadSettingApp(): Promise<SettingApp | undefined> {

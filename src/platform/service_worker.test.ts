@@ -1,5 +1,6 @@
 import { deferred, expectNoUnhandledRejection, sleep } from '../testing/test_utils';
-import { FONT_CACHE, keepFacesForOffline, registerServiceWorker } from './service_worker';
+import { FONT_CACHE } from './offline_cache';
+import { keepFacesForOffline, registerServiceWorker } from './service_worker';
 
 function fakeEnv(options: { production: boolean; readyState: DocumentReadyState }) {
   const register = vi.fn(() => Promise.resolve({}));

@@ -1,6 +1,7 @@
-// The offline worker: registered in production builds only (the dev server has none).
+// The offline worker (sw.ts): registered in production builds only (the dev server has none).
 // A new version installs in the background and takes over once every window of the
 // game is closed, so a running game never mixes old and new files.
+import { FONT_CACHE } from './offline_cache';
 
 interface Env {
   production: boolean;
@@ -33,8 +34,6 @@ export function registerServiceWorker(
   void Promise.all([loaded, Promise.resolve(after).catch(() => {})]).then(register);
 }
 
-/** The offline worker's cache of fetched font files (its font route in vite.config.ts). */
-export const FONT_CACHE = 'fonts';
 /** Fontsource's full faces, which letters outside the cut faces fetch; the cuts are precached. */
 const FULL_FACE = /-normal-[\w-]+\.woff2$/;
 

@@ -37,6 +37,20 @@ export interface OpenOptions {
    * are run again after the create hook; an opening that fails fails them too.
    */
   readAhead?: (db: SqliteReader) => void;
+  /**
+   * Opens only a file that may be stored already, as the platform's `fileMayExist` tells:
+   * where none may be, the opening fails with `NothingStored` and makes nothing. So it can be
+   * sent beside that question rather than after its answer.
+   */
+  storedOnly?: boolean;
+}
+
+/** An opening asked with `storedOnly` where nothing is stored. */
+export class NothingStored extends Error {
+  constructor() {
+    super('Nothing is stored, so nothing was opened.');
+    this.name = 'NothingStored';
+  }
 }
 
 export interface SqlitePlatform {

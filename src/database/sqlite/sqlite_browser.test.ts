@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { Linter } from 'eslint';
+import { EARLY_START, earlyStartScript } from './early_start';
 import { createBrowserSqlitePlatform } from './sqlite_browser';
 import { startSqliteWorker, takeStartedWorker } from './sqlite_worker_start';
 import { SqliteCore } from './sqlite_core';
@@ -23,7 +25,7 @@ class FakeWorker extends EventTarget {
   readonly posted: RequestMessage['request']['op'][] = [];
 
   constructor(
-    readonly url: URL,
+    readonly url: URL | string,
     readonly options: WorkerOptions,
   ) {
     super();
@@ -50,6 +52,24 @@ class FakeWorker extends EventTarget {
   terminate(): void {
     this.terminated = true;
   }
+
+  // The handler properties the page's own script sets, as a Worker has them.
+  private readonly handlers = new Map<string, EventListener>();
+  set onmessage(handler: EventListener | null) {
+    this.setHandler('message', handler);
+  }
+  set onerror(handler: EventListener | null) {
+    this.setHandler('error', handler);
+  }
+  private setHandler(type: string, handler: EventListener | null): void {
+    const old = this.handlers.get(type);
+    if (old) this.removeEventListener(type, old);
+    this.handlers.delete(type);
+    if (handler) {
+      this.handlers.set(type, handler);
+      this.addEventListener(type, handler);
+    }
+  }
 }
 
 const options = { version: 1, onCreate: () => Promise.resolve() };
@@ -75,7 +95,7 @@ it('starts one module worker at the first request and runs statements through it
   expect(FakeWorker.made).toHaveLength(1);
   const [worker] = FakeWorker.made;
   expect(worker?.options).toEqual({ type: 'module' });
-  expect(worker?.url.pathname).toMatch(/sqlite_worker\.ts$/);
+  expect(String(worker?.url)).toMatch(/sqlite_worker\.ts$/);
 });
 
 it('passes the worker’s status on to the storage status', async () => {
@@ -127,6 +147,54 @@ it('does not take over a worker that failed before its first request, and starts
   expect(early.terminated).toBe(true);
   expect(FakeWorker.made).toHaveLength(2);
   expect(await db.rawQuery('SELECT 3 AS three')).toEqual([{ three: 3 }]);
+});
+
+describe('a worker started by the page’s own script', () => {
+  const runPageScript = () => {
+    vi.stubGlobal('self', globalThis);
+    new Function(earlyStartScript('./assets/sqlite_worker-Cx1.js'))();
+  };
+  afterEach(() => {
+    (globalThis as Record<string, unknown>)[EARLY_START] = undefined;
+  });
+
+  it('is taken over with what it said before, having asked for SQLite where the offline worker served the page', async () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    runPageScript();
+    const early = FakeWorker.made[0]!;
+    expect([early.url, early.options]).toEqual([
+      './assets/sqlite_worker-Cx1.js',
+      { type: 'module' },
+    ]);
+    early.send({ type: 'status', status: 'waiting-for-other-window' });
+    expect(getStorageStatus()).toBe('starting');
+    startSqliteWorker();
+    expect(getStorageStatus()).toBe('waiting-for-other-window');
+    const db = await createBrowserSqlitePlatform().openDatabase('/orvenagame.db', options);
+    expect(FakeWorker.made).toEqual([early]);
+    expect(early.posted.filter((op) => op === 'warm')).toEqual(['warm']);
+    early.send({ type: 'status', status: 'ready' });
+    expect(getStorageStatus()).toBe('ready');
+    expect(await db.rawQuery('SELECT 4 AS four')).toEqual([{ four: 4 }]);
+  });
+
+  it('is dropped where it failed before it was taken over, and a new one started', async () => {
+    runPageScript();
+    const early = FakeWorker.made[0]!;
+    early.fail('script failed to load');
+    startSqliteWorker();
+    expect(early.terminated).toBe(true);
+    const db = await createBrowserSqlitePlatform().openDatabase('/orvenagame.db', options);
+    expect(FakeWorker.made).toHaveLength(2);
+    expect(await db.rawQuery('SELECT 5 AS five')).toEqual([{ five: 5 }]);
+  });
+
+  it('is written in the syntax of the oldest browsers, which parse it too', () => {
+    const problems = new Linter().verify(earlyStartScript('./x.js'), {
+      languageOptions: { ecmaVersion: 5, sourceType: 'script' },
+    });
+    expect(problems).toEqual([]);
+  });
 });
 
 describe('warming the worker up', () => {

@@ -1,5 +1,11 @@
 // @vitest-environment node
-import type { OpenOptions, Row, SqliteDatabase, SqliteExecutor } from './sqlite_access';
+import {
+  NothingStored,
+  type OpenOptions,
+  type Row,
+  type SqliteDatabase,
+  type SqliteExecutor,
+} from './sqlite_access';
 import { createSqliteOpener } from './sqlite_connection';
 import { SqliteCore } from './sqlite_core';
 import { loadSqlite3 } from './sqlite_load';
@@ -307,6 +313,24 @@ describe('reads sent with the opening', () => {
       ...['begin', 'execute', 'execute', 'commit'],
       ...['query', 'query'],
     ]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it('opens and makes nothing where an opening of a stored file only finds none', async () => {
+    const channel = await heldChannel('', false);
+    const reads: Promise<Row[]>[] = [];
+    const opener = createSqliteOpener(channel.send);
+    const opening = opener(PATH, {
+      ...withTable(),
+      storedOnly: true,
+      readAhead: (db) => void reads.push(db.rawQuery(COUNT)),
+    });
+    channel.release();
+    await expect(opening).rejects.toBeInstanceOf(NothingStored);
+    await expect(reads[0]).rejects.toBeInstanceOf(NothingStored);
+    // No create hook ran; a later opening (a save's) makes the file.
+    expect(channel.sent).toEqual(['open', 'query']);
+    const db = await opener(PATH, withTable());
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 

@@ -1,13 +1,14 @@
 // The asynchronous connection the storage classes see, over a channel to the
 // thread that runs SQLite. Shared by the browser worker client and Node.
-import type {
-  OpenOptions,
-  Row,
-  SqlValue,
-  SqliteDatabase,
-  SqliteExecutor,
-  SqlitePlatform,
-  SqliteReader,
+import {
+  NothingStored,
+  type OpenOptions,
+  type Row,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteExecutor,
+  type SqlitePlatform,
+  type SqliteReader,
 } from './sqlite_access';
 import type { SqliteChannel } from './sqlite_protocol';
 import { RetriedOnce } from '../../lib/retried_once';
@@ -161,11 +162,11 @@ async function openConnection(
   path: string,
   options: OpenOptions,
 ): Promise<SqliteDatabase> {
-  const { version, onCreate, readAhead } = options;
+  const { version, onCreate, readAhead, storedOnly } = options;
   if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) {
     throw new RangeError(`The database version must be a whole number from 1, not ${version}.`);
   }
-  const opened = send({ op: 'open', path });
+  const opened = send({ op: 'open', path, ...(storedOnly && { storedOnly }) });
   const reads: AheadRead[] = [];
   let sending = true;
   const reader: SqliteReader = {
@@ -192,6 +193,7 @@ async function openConnection(
   }
   const connection = (async () => {
     const current = await opened;
+    if (current === null) throw new NothingStored();
     const db = new QueuedDatabase(send, path);
     if (current === 0) {
       // A new file: the hook and the version are committed together or not at all.

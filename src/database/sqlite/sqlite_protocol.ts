@@ -8,19 +8,20 @@ import { SerialQueue } from '../../lib/serial_queue';
 export type StatementOp = 'execute' | 'query' | 'insert' | 'update';
 
 export type SqliteRequest =
-  | { op: 'open'; path: string }
+  | { op: 'open'; path: string; storedOnly?: boolean }
   | { op: 'mayExist'; path: string }
   | { op: 'warm' }
   | { op: StatementOp; path: string; sql: string; params: SqlValue[] }
   | { op: 'begin' | 'commit' | 'rollback'; path: string };
 
 /**
- * What each request answers with. `open` answers the file's user_version; `mayExist` is
- * false only for a file that surely does not exist yet; `warm` starts loading what an opening
+ * What each request answers with. `open` answers the file's user_version, and with
+ * `storedOnly` null where nothing may be stored (and then opens and makes nothing); `mayExist`
+ * is false only for a file that surely does not exist yet; `warm` starts loading what an opening
  * needs and answers at once.
  */
 export interface SqliteResults {
-  open: number;
+  open: number | null;
   mayExist: boolean;
   warm: null;
   execute: null;
@@ -184,11 +185,11 @@ export class SqliteDispatcher {
   }
 
   private async run(request: SqliteRequest): Promise<unknown> {
-    if (request.op === 'open') return this.open(request.path);
-    if (request.op === 'mayExist') {
-      if (this.cores.has(request.path) || !this.mayExist) return true;
-      return this.mayExist(request.path);
+    if (request.op === 'open') {
+      if (request.storedOnly && !(await this.mayExistAt(request.path))) return null;
+      return this.open(request.path);
     }
+    if (request.op === 'mayExist') return this.mayExistAt(request.path);
     if (request.op === 'warm') {
       // Not waited for: a failure is met again, and answered, by the next opening.
       this.warm?.().catch(() => {});
@@ -199,6 +200,11 @@ export class SqliteDispatcher {
     const value = this.runOn(core, request);
     await core.settle();
     return value;
+  }
+
+  private async mayExistAt(path: string): Promise<boolean> {
+    if (this.cores.has(path) || !this.mayExist) return true;
+    return this.mayExist(path);
   }
 
   private runOn(
