@@ -8,10 +8,17 @@ const ROUNDS = [
   ['Round 1', 'round1'],
 ] as const;
 
-function tapsText(taps: Taps) {
+/** The answers' spread, then how many, over how many loads, in how many frames each. */
+function tapsText(taps: Taps, loads: number) {
   const unseen = taps.unseen ? `, ${taps.unseen} unseen` : '';
   const readInto = taps.readInto ? `, ${taps.readInto} read into` : '';
-  return `${spreadText(taps.answerMs)} (${taps.sent} answers${unseen}${readInto})`;
+  const split = Object.entries(taps.inFrames);
+  const inFrames = split.length
+    ? `; in ${split.map(([frames]) => frames).join(' / ')} frames: ${split.map(([, n]) => n).join(' / ')}`
+    : '';
+  const byLoad =
+    loads > 1 ? `; each load's p50 ${taps.loadsP50.map((ms) => ms ?? '—').join(', ')} ms` : '';
+  return `${spreadText(taps.answerMs)} (${taps.sent} answers${unseen}${readInto}, ${loads} load${loads === 1 ? '' : 's'}${inFrames}${byLoad})`;
 }
 
 /** The long tasks' lengths, the five longest only when there are more. */
@@ -82,19 +89,19 @@ function tapFigures(r: Round, bare: BarePages | undefined, layers: Record<string
   add(
     `${name} answer, tap to presented frame, ${t}×`,
     play.taps.answerMs?.p95 ?? null,
-    tapsText(play.taps),
+    tapsText(play.taps, play.loads),
   );
   if (floor) {
     add(
       `  ${name} floor, its page without its code, ${t}×`,
       floor.taps.answerMs?.p95 ?? null,
-      tapsText(floor.taps),
+      tapsText(floor.taps, floor.loads),
     );
     tapRatios(r, 'answer over the floor', play.taps, floor.taps, TARGETS.answerOverPageFloor);
   }
   if (!bare) return;
   const rowOf = (what: string, page: AnswerFloor) =>
-    add(`  ${what}, ${t}×`, page.taps.answerMs?.p95 ?? null, tapsText(page.taps));
+    add(`  ${what}, ${t}×`, page.taps.answerMs?.p95 ?? null, tapsText(page.taps, page.loads));
   if (bare.page) rowOf('bare page of six buttons', bare.page);
   if (bare.withClock) rowOf('bare page with a clock', bare.withClock);
   if (floor) overBarePages(r, 'floor', floor, bare);

@@ -7,11 +7,14 @@ const taps = (p50: number, p95: number, unseen = 0, readInto = 0): Taps => ({
   sent: 20,
   unseen,
   readInto,
+  inFrames: {},
+  loadsP50: [],
   samples: [],
 });
 
 const play = (answers: Taps, longTasksMs: number[] = []): Play => ({
   seconds: 8,
+  loads: 1,
   taps: answers,
   displayedFrames: 500,
   pageFrames: 20,
@@ -30,6 +33,7 @@ const play = (answers: Taps, longTasksMs: number[] = []): Play => ({
 });
 
 const floor = (answers: Taps, clockP95 = 2.5): AnswerFloor => ({
+  loads: 1,
   taps: answers,
   clockFrameMs: spread(0.05, clockP95),
   answerFrameMs: spread(10, 12),
@@ -39,7 +43,10 @@ const floor = (answers: Taps, clockP95 = 2.5): AnswerFloor => ({
 
 /** Round 2 over its floor: 1.1× at p50, 1.2× at p95; Round 1: 1.0× and 1.5×. */
 const session = (longTasksMs: number[] = []): Session => ({
-  round2: play(taps(44, 72), longTasksMs),
+  round2: {
+    ...play({ ...taps(44, 72), inFrames: { 2: 19, 3: 1 }, loadsP50: [33.3, 50] }, longTasksMs),
+    loads: 2,
+  },
   round1: play(taps(30, 45, 1, 2)),
   floor: {
     round2: floor(taps(40, 60)),
@@ -107,7 +114,7 @@ describe('formatReport', () => {
   it('gives one build its figures, targets and marks, row by row in the measures’ order', () => {
     const lines = rows(formatReport(run([build('work', 'this tree', 500)]), plan));
     const play = lines.indexOf(
-      'Round 2 answer, tap to presented frame, 4× | p50 44 / p95 72 / max 73 ms (20 answers)',
+      "Round 2 answer, tap to presented frame, 4× | p50 44 / p95 72 / max 73 ms (20 answers, 2 loads; in 2 / 3 frames: 19 / 1; each load's p50 33.3, 50 ms)",
     );
     expect(lines.slice(0, play)).toEqual([
       '',
@@ -128,17 +135,17 @@ describe('formatReport', () => {
       " | the page's scripts / stylesheets / fonts downloaded | 2500 / 800 / — ms",
     ]);
     expect(lines.slice(play + 1, play + 26)).toEqual([
-      ' | Round 2 floor, its page without its code, 4× | p50 40 / p95 60 / max 61 ms (20 answers)',
+      ' | Round 2 floor, its page without its code, 4× | p50 40 / p95 60 / max 61 ms (20 answers, 1 load)',
       ' | Round 2 answer over the floor, p50, 4× | 1.10× | ≤ 1.15× | ok',
       ' | Round 2 answer over the floor, p95, 4× | 1.20× | ≤ 1.15× | MISS',
-      ' | bare page of six buttons, 4× | p50 20 / p95 40 / max 41 ms (20 answers)',
-      ' | bare page with a clock, 4× | p50 30 / p95 40 / max 41 ms (20 answers)',
+      ' | bare page of six buttons, 4× | p50 20 / p95 40 / max 41 ms (20 answers, 1 load)',
+      ' | bare page with a clock, 4× | p50 30 / p95 40 / max 41 ms (20 answers, 1 load)',
       ' | Round 2 floor over the bare page, p50, 4× | 2.00× | ≤ 1.3× | MISS',
       ' | Round 2 floor over the bare page, p95, 4× | 1.50× | ≤ 1.3× | MISS',
       // the bare page with a clock only tells what the clock costs: no target
       ' | Round 2 floor over the bare page with a clock, p50, 4× | 1.33×',
       ' | Round 2 floor over the bare page with a clock, p95, 4× | 1.50×',
-      ' | Round 2 floor, board painted once (image), 4× | p50 24 / p95 42 / max 43 ms (20 answers)',
+      ' | Round 2 floor, board painted once (image), 4× | p50 24 / p95 42 / max 43 ms (20 answers, 1 load)',
       ' | Round 2 floor, board painted once (image) over the bare page, p50, 4× | 1.20× | ≤ 1.3× | ok',
       ' | Round 2 floor, board painted once (image) over the bare page, p95, 4× | 1.05× | ≤ 1.3× | ok',
       ' | Round 2 floor, board painted once (image) over the bare page with a clock, p50, 4× | 0.80×',
@@ -151,8 +158,8 @@ describe('formatReport', () => {
       'Round 2 frames missed in 8 s, 4× | 3 (answer 2, clock 0, GC 1)',
       'Round 2 long tasks (> 50 ms), 4× | 0 | 0 | ok',
       'Round 2 renders per frame, 4× | 0.040 (20 commits in 500 frames drawn, 20 with any), most in one 1 | ≤ 1 | ok',
-      'Round 1 answer, tap to presented frame, 4× | p50 30 / p95 45 / max 46 ms (20 answers, 1 unseen, 2 read into)',
-      ' | Round 1 floor, its page without its code, 4× | p50 30 / p95 30 / max 31 ms (20 answers)',
+      'Round 1 answer, tap to presented frame, 4× | p50 30 / p95 45 / max 46 ms (20 answers, 1 unseen, 2 read into, 1 load)',
+      ' | Round 1 floor, its page without its code, 4× | p50 30 / p95 30 / max 31 ms (20 answers, 1 load)',
       ' | Round 1 answer over the floor, p50, 4× | 1.00× | ≤ 1.15× | ok',
     ]);
     // Round 1 has no bare page; its clock-only frames meet the floor's
