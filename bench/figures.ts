@@ -87,7 +87,11 @@ function questionFigures(add: Add, session: Session, t: number, plan: Plan) {
       add(
         `  stopped screen shown after the clock's end, ${t}×`,
         q.stoppedAfterClockEndMs,
-        `${q.stoppedAfterClockEndMs} ms (${(q.stoppedAfterClockEndMs / FRAME_BUDGET_MS).toFixed(1)} frames)`,
+        `${q.stoppedAfterClockEndMs} ms (${(q.stoppedAfterClockEndMs / FRAME_BUDGET_MS).toFixed(1)} frames)${
+          (q.stoppedAfterClockEndSamples?.length ?? 0) > 1
+            ? `; each ${q.stoppedAfterClockEndSamples!.join(', ')} ms`
+            : ''
+        }`,
       );
   }
 }

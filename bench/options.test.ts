@@ -53,6 +53,7 @@ describe('parseOptions', () => {
       BENCH_PORT: '4300',
       BENCH_PLAY_SECONDS: '',
       BENCH_PLAY_LOADS: '3',
+      BENCH_QUESTION_RUNS: '5',
     });
     expect(options).toMatchObject({
       minutes: 0,
@@ -60,6 +61,7 @@ describe('parseOptions', () => {
       port: 4300,
       playSeconds: 20,
       playLoads: 3,
+      questionRuns: 5,
     });
     // 1× is measured once, not twice
     expect(options.startThrottles).toEqual([1, 4]);

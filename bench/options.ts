@@ -107,6 +107,6 @@ export function parseOptions(argv: readonly string[], env: Env): Options {
     starts: envNumber(env, 'BENCH_STARTS', quick ? 5 : 10, isCount),
     playSeconds: envNumber(env, 'BENCH_PLAY_SECONDS', quick ? 8 : 20, (n) => n > 0),
     playLoads: envNumber(env, 'BENCH_PLAY_LOADS', quick ? 2 : 4, isCount),
-    questionRuns: quick ? 1 : 3,
+    questionRuns: envNumber(env, 'BENCH_QUESTION_RUNS', quick ? 1 : 3, isCount),
   };
 }

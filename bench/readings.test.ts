@@ -158,6 +158,7 @@ describe('questionReading and startUpReading', () => {
       writtenMs: 2155,
       writtenErrorPercent: 0.23,
       stoppedAfterClockEndMs: 30,
+      stoppedAfterClockEndSamples: [30, 12, 41],
       samples: [2171.6, 2140, 2160],
     });
     const early = { seenMs: [2128.5], writtenMs: [2150], afterClockEndMs: [0] };

@@ -192,6 +192,7 @@ export function questionReading(
     writtenMs: round1(written),
     writtenErrorPercent: error(written),
     stoppedAfterClockEndMs: round1(median(runs.afterClockEndMs)),
+    stoppedAfterClockEndSamples: runs.afterClockEndMs.map((v) => round1(v)),
     samples: runs.seenMs.map((v) => round1(v)),
   };
 }

@@ -61,6 +61,7 @@ const session = (longTasksMs: number[] = []): Session => ({
       writtenMs: 2160,
       writtenErrorPercent: 0.47,
       stoppedAfterClockEndMs: 30,
+      stoppedAfterClockEndSamples: [30, 12.5, 41],
       samples: [],
     },
     round1: { nominalMs: 4300, measuredMs: 4290, errorPercent: -0.23, samples: [] },
@@ -173,7 +174,7 @@ describe('formatReport', () => {
     );
     expect(lines).toContain(' | as the page wrote it, 4× | 2160 ms (+0.47 %)');
     expect(lines).toContain(
-      " | stopped screen shown after the clock's end, 4× | 30 ms (1.8 frames)",
+      " | stopped screen shown after the clock's end, 4× | 30 ms (1.8 frames); each 30, 12.5, 41 ms",
     );
     // at 1×: the same rows with no targets
     expect(lines).toContain(' | Round 2 answer over the floor, p95, 1× | 1.20×');

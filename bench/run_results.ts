@@ -67,6 +67,7 @@ export interface Question {
   writtenErrorPercent?: number;
   /** The stopped screen's presented frame after the clock ended the game (median). */
   stoppedAfterClockEndMs?: number;
+  stoppedAfterClockEndSamples?: number[];
   samples: number[];
 }
 
