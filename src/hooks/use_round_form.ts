@@ -1,12 +1,12 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { RoundFeed, RoundView } from '../round/round_view';
 
-/** The two forms of a round screen: the start panel while no game runs, the question while one does. */
+/** A round screen's two forms: the start panel while no game runs, the question while one does. */
 export type RoundForm = 'stopped' | 'running';
 
 const FORM = 'data-round-form';
 
-/** Marks a part of a round screen shown only in one form; the screen's form writer hides it in the other. */
+/** Marks a part of a round screen shown in one form only: the form writer hides it in the other. */
 export const shownWhile = (form: RoundForm) => ({ [FORM]: form });
 
 const stoppedOf = (view: RoundView) => view.isStopped;

@@ -506,9 +506,11 @@ describe('TimeBar following a clock', () => {
     },
   );
 
-  it('shows an empty bar, with nothing running, once the time is up or overdrawn', () => {
+  it('shows an empty bar at once, with nothing running, once the time is up or overdrawn', () => {
     const { runs, seeks, calls, tell, frame, bar } = follow();
+    // no frame waited for: the end may come in a frame itself
     tell(-40, true);
+    expect(calls).toEqual(['cancel']);
     frame();
     expect(calls).toEqual(['cancel']);
     expect(bar).toHaveAttribute('aria-valuenow', '0');
