@@ -79,7 +79,7 @@ function questionFigures(add: Add, session: Session, t: number, plan: Plan) {
       );
     if (q.writtenMs !== undefined)
       add(
-        `  as the page wrote it, ${t}×`,
+        `  ${name} as the page wrote it, ${t}×`,
         q.writtenMs,
         `${q.writtenMs} ms (${signed(q.writtenErrorPercent ?? 0)})`,
       );
@@ -87,7 +87,7 @@ function questionFigures(add: Add, session: Session, t: number, plan: Plan) {
       const each = q.stoppedAfterClockEndSamples ?? [];
       const frames = (q.stoppedAfterClockEndMs / FRAME_BUDGET_MS).toFixed(1);
       add(
-        `  stopped screen shown after the clock's end, ${t}×`,
+        `  ${name} stopped screen shown after the clock's end, ${t}×`,
         q.stoppedAfterClockEndMs,
         `${q.stoppedAfterClockEndMs} ms (${frames} frames)${each.length > 1 ? `; each ${each.join(', ')} ms` : ''}`,
       );

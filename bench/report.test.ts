@@ -64,7 +64,14 @@ const session = (longTasksMs: number[] = []): Session => ({
       stoppedAfterClockEndSamples: [30, 12.5, 41],
       samples: [],
     },
-    round1: { nominalMs: 4300, measuredMs: 4290, errorPercent: -0.23, samples: [] },
+    round1: {
+      nominalMs: 4300,
+      measuredMs: 4290,
+      errorPercent: -0.23,
+      writtenMs: 4310,
+      writtenErrorPercent: 0.23,
+      samples: [],
+    },
   },
 });
 
@@ -172,9 +179,9 @@ describe('formatReport', () => {
     expect(lines).toContain(
       'Round 2 unanswered question, seen on the screen, 4× | 2180 ms (+1.4 %) | 2150 ms ± 1 % | MISS',
     );
-    expect(lines).toContain(' | as the page wrote it, 4× | 2160 ms (+0.47 %)');
+    expect(lines).toContain(' | Round 2 as the page wrote it, 4× | 2160 ms (+0.47 %)');
     expect(lines).toContain(
-      " | stopped screen shown after the clock's end, 4× | 30 ms (1.8 frames); each 30, 12.5, 41 ms",
+      " | Round 2 stopped screen shown after the clock's end, 4× | 30 ms (1.8 frames); each 30, 12.5, 41 ms",
     );
     // at 1×: the same rows with no targets
     expect(lines).toContain(' | Round 2 answer over the floor, p95, 1× | 1.20×');
@@ -183,6 +190,16 @@ describe('formatReport', () => {
     );
     expect(lines).toContain(
       'Round 1 unanswered question, seen on the screen, 1× | 4290 ms (-0.23 %), nominal 4300 ms',
+    );
+  });
+
+  it('sets each round’s question rows side by side with the same round’s', () => {
+    const lines = rows(formatReport(run([build('work', 'a', 500), build('ref', 'b', 400)]), plan));
+    expect(lines).toContain(
+      ' | Round 1 as the page wrote it, 4× | 4310 ms (+0.23 %) | 4310 ms (+0.23 %) | 1.00×',
+    );
+    expect(lines).toContain(
+      ' | Round 2 as the page wrote it, 4× | 2160 ms (+0.47 %) | 2160 ms (+0.47 %) | 1.00×',
     );
   });
 
