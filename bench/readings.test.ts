@@ -2,6 +2,7 @@ import {
   firstVisitReading,
   firstVisitStart,
   frameSplit,
+  likeForLike,
   ownFiles,
   playReading,
   questionReading,
@@ -135,6 +136,24 @@ describe('playReading', () => {
   it('takes renders per frame over at least one frame drawn', () => {
     const traceJson = JSON.stringify({ traceEvents: [] });
     expect(playReading(8, [{ traceJson, played: nothingPlayed, commits }]).rendersPerFrame).toBe(3);
+  });
+
+  it('compares two pages’ answers in the frames the floor’s took most, where both have some', () => {
+    const oneFrame = [22, 23, 24];
+    const twoFrames = [31, 32, 33, 33];
+    // the floor mostly in two frames, the game in one: compared in two, where the game has 3
+    expect(likeForLike([...oneFrame, ...oneFrame, 36, 37, 38], twoFrames)).toEqual({
+      frames: 2,
+      game: 37,
+      floor: 32.5,
+    });
+    // too few of the game's in two: the floor's next most common number of frames
+    expect(likeForLike(oneFrame, [...twoFrames, ...oneFrame])).toEqual({
+      frames: 1,
+      game: 23,
+      floor: 23,
+    });
+    expect(likeForLike(oneFrame, twoFrames)).toBeNull();
   });
 
   it('counts the answers by the whole display frames they took, the nearest', () => {

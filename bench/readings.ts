@@ -58,6 +58,27 @@ export function frameSplit(samples: readonly number[]): Record<number, number> {
   return split;
 }
 
+/** Fewest answers in one number of frames on each page for a like-for-like median. */
+export const LIKE_FOR_LIKE_LEAST = 3;
+
+/**
+ * Two pages' answers compared like for like: only those that took the number of whole frames
+ * the floor's answers took most often, where both pages have a few of them. Which of one or two
+ * frames a page's answers take is mostly the compositor's (see playFrames); within one number
+ * of frames what is left is the page's own cost. Null where they share none.
+ */
+export function likeForLike(game: readonly number[], floor: readonly number[]) {
+  const counts = Object.entries(frameSplit(floor)).sort((a, b) => b[1] - a[1]);
+  for (const [frames] of counts) {
+    const inFrames = (samples: readonly number[]) =>
+      samples.filter((ms) => framesOf(ms) === Number(frames));
+    const [a, b] = [inFrames(game), inFrames(floor)];
+    if (a.length >= LIKE_FOR_LIKE_LEAST && b.length >= LIKE_FOR_LIKE_LEAST)
+      return { frames: Number(frames), game: median(a), floor: median(b) };
+  }
+  return null;
+}
+
 /**
  * A page's loads read as the targets read them, pooled: their frames (the player's reads of
  * the page apart), their long tasks and the player's taps, with each load's median answer.

@@ -44,12 +44,20 @@ const floor = (answers: Taps, clockP95 = 2.5): AnswerFloor => ({
 /** Round 2 over its floor: 1.1× at p50, 1.2× at p95; Round 1: 1.0× and 1.5×. */
 const session = (longTasksMs: number[] = []): Session => ({
   round2: {
-    ...play({ ...taps(44, 72), inFrames: { 2: 19, 3: 1 }, loadsP50: [33.3, 50] }, longTasksMs),
+    ...play(
+      {
+        ...taps(44, 72),
+        inFrames: { 2: 19, 3: 1 },
+        loadsP50: [33.3, 50],
+        samples: [22, 23, 24, 24],
+      },
+      longTasksMs,
+    ),
     loads: 2,
   },
   round1: play(taps(30, 45, 1, 2)),
   floor: {
-    round2: floor(taps(40, 60)),
+    round2: floor({ ...taps(40, 60), samples: [21, 22, 22, 23] }),
     round1: floor(taps(30, 30), 3),
     round2Layers: { image: floor(taps(24, 42)) },
   },
@@ -142,10 +150,11 @@ describe('formatReport', () => {
       ' | login over the wasm downloaded | 0.60× | ≤ 0.5× | MISS',
       " | the page's scripts / stylesheets / fonts downloaded | 2500 / 800 / — ms",
     ]);
-    expect(lines.slice(play + 1, play + 26)).toEqual([
+    expect(lines.slice(play + 1, play + 27)).toEqual([
       ' | Round 2 floor, its page without its code, 4× | p50 40 / p95 60 / max 61 ms (20 answers, 1 load)',
       ' | Round 2 answer over the floor, p50, 4× | 1.10× | ≤ 1.15× | ok',
       ' | Round 2 answer over the floor, p95, 4× | 1.20× | ≤ 1.15× | MISS',
+      ' | Round 2 answer over the floor, like for like, p50, 4× | 1.07× (in 1 frame: 23.5 / 22 ms)',
       ' | bare page of six buttons, 4× | p50 20 / p95 40 / max 41 ms (20 answers, 1 load)',
       ' | bare page with a clock, 4× | p50 30 / p95 40 / max 41 ms (20 answers, 1 load)',
       ' | Round 2 floor over the bare page, p50, 4× | 2.00× | ≤ 1.3× | MISS',
