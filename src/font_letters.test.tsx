@@ -97,6 +97,9 @@ function drawnLetters(): Map<string, Set<string>> {
 
   vi.useFakeTimers();
   setStorageStatus('waiting-for-other-window');
+  // happy-dom lays nothing out; the menu needs a window's size to find room for the steps.
+  vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(800);
+  vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(400);
   vi.stubGlobal('matchMedia', () => ({
     matches: true,
     addEventListener() {},

@@ -18,13 +18,17 @@ describe('menuFreeBand', () => {
 });
 
 describe('menuStepsBox', () => {
-  it('keeps 4 clear of the tiles and the maker, 20 of the sides, and never turns negative', () => {
+  it('keeps 4 clear of the tiles and the maker, 20 of the sides, and needs room for a line', () => {
     expect(menuStepsBox(800, 400, menuLayout(800, 400))).toEqual({
       top: 313,
       left: 20,
       width: 760,
       height: 63,
     });
-    expect(menuStepsBox(30, 60, menuLayout(30, 60))).toMatchObject({ width: 0, height: 0 });
+    // A band of 17.6 gives up most of its clearances to hold one line of 15; one of 10.3, as in
+    // a very wide window, holds none: no line is shown rather than one cut off.
+    expect(menuStepsBox(844, 340, menuLayout(844, 340))).toMatchObject({ height: 15 });
+    expect(menuStepsBox(1600, 300, menuLayout(1600, 300))).toBeUndefined();
+    expect(menuStepsBox(30, 60, menuLayout(30, 60))).toBeUndefined();
   });
 });
