@@ -166,22 +166,22 @@ describe('playReading', () => {
 describe('questionReading and startUpReading', () => {
   it('gives the median length, seen and written, and its signed error against the nominal one', () => {
     const runs = {
-      seenMs: [2171.55, 2140, 2160.04],
-      writtenMs: [2155, 2158, 2154.9],
+      seenMs: [2021.56, 1990, 2010.04],
+      writtenMs: [2005, 2008, 2004.9],
       afterClockEndMs: [30, 12.04, 41],
     };
-    expect(questionReading(2150, runs)).toEqual({
-      nominalMs: 2150,
-      measuredMs: 2160,
-      errorPercent: 0.47,
-      writtenMs: 2155,
-      writtenErrorPercent: 0.23,
+    expect(questionReading(2000, runs)).toEqual({
+      nominalMs: 2000,
+      measuredMs: 2010,
+      errorPercent: 0.5,
+      writtenMs: 2005,
+      writtenErrorPercent: 0.25,
       stoppedAfterClockEndMs: 30,
       stoppedAfterClockEndSamples: [30, 12, 41],
-      samples: [2171.6, 2140, 2160],
+      samples: [2021.6, 1990, 2010],
     });
-    const early = { seenMs: [2128.5], writtenMs: [2150], afterClockEndMs: [0] };
-    expect(questionReading(2150, early).errorPercent).toBe(-1);
+    const early = { seenMs: [1980], writtenMs: [2000], afterClockEndMs: [0] };
+    expect(questionReading(2000, early).errorPercent).toBe(-1);
   });
 
   it('gives start-up medians, and refuses a start-up with no starts rather than 0 ms', () => {

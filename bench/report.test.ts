@@ -63,21 +63,21 @@ const session = (longTasksMs: number[] = []): Session => ({
   },
   question: {
     round2: {
-      nominalMs: 2150,
-      measuredMs: 2180,
+      nominalMs: 2000,
+      measuredMs: 2028,
       errorPercent: 1.4,
-      writtenMs: 2160,
-      writtenErrorPercent: 0.47,
+      writtenMs: 2009,
+      writtenErrorPercent: 0.45,
       stoppedAfterClockEndMs: 30,
       stoppedAfterClockEndSamples: [30, 12.5, 41],
       samples: [],
     },
     round1: {
-      nominalMs: 4300,
-      measuredMs: 4290,
-      errorPercent: -0.23,
-      writtenMs: 4310,
-      writtenErrorPercent: 0.23,
+      nominalMs: 4000,
+      measuredMs: 3990,
+      errorPercent: -0.25,
+      writtenMs: 4010,
+      writtenErrorPercent: 0.25,
       samples: [],
     },
   },
@@ -186,9 +186,9 @@ describe('formatReport', () => {
     );
     expect(lines.filter((l) => l.includes('bare page'))).toHaveLength(10);
     expect(lines).toContain(
-      'Round 2 unanswered question, seen on the screen, 4× | 2180 ms (+1.4 %) | 2150 ms ± 1 % | MISS',
+      'Round 2 unanswered question, seen on the screen, 4× | 2028 ms (+1.4 %) | 2000 ms ± 1 % | MISS',
     );
-    expect(lines).toContain(' | Round 2 as the page wrote it, 4× | 2160 ms (+0.47 %)');
+    expect(lines).toContain(' | Round 2 as the page wrote it, 4× | 2009 ms (+0.45 %)');
     expect(lines).toContain(
       " | Round 2 stopped screen shown after the clock's end, 4× | 30 ms (1.8 frames); each 30, 12.5, 41 ms",
     );
@@ -198,17 +198,17 @@ describe('formatReport', () => {
       'Round 2 long tasks (> 50 ms), 1× | 6 (longest 90, 70, 60.5, 55.5, 52 ms)',
     );
     expect(lines).toContain(
-      'Round 1 unanswered question, seen on the screen, 1× | 4290 ms (-0.23 %), nominal 4300 ms',
+      'Round 1 unanswered question, seen on the screen, 1× | 3990 ms (-0.25 %), nominal 4000 ms',
     );
   });
 
   it('sets each round’s question rows side by side with the same round’s', () => {
     const lines = rows(formatReport(run([build('work', 'a', 500), build('ref', 'b', 400)]), plan));
     expect(lines).toContain(
-      ' | Round 1 as the page wrote it, 4× | 4310 ms (+0.23 %) | 4310 ms (+0.23 %) | 1.00×',
+      ' | Round 1 as the page wrote it, 4× | 4010 ms (+0.25 %) | 4010 ms (+0.25 %) | 1.00×',
     );
     expect(lines).toContain(
-      ' | Round 2 as the page wrote it, 4× | 2160 ms (+0.47 %) | 2160 ms (+0.47 %) | 1.00×',
+      ' | Round 2 as the page wrote it, 4× | 2009 ms (+0.45 %) | 2009 ms (+0.45 %) | 1.00×',
     );
   });
 
@@ -228,7 +228,7 @@ describe('formatReport', () => {
     );
     // a figure the reference lacks
     expect(lines).toContain(
-      'Round 2 unanswered question, seen on the screen, 4× | 2180 ms (+1.4 %) | — | — | 2150 ms ± 1 % | MISS',
+      'Round 2 unanswered question, seen on the screen, 4× | 2028 ms (+1.4 %) | — | — | 2000 ms ± 1 % | MISS',
     );
     expect(lines).toContain(' | login over the wasm downloaded | 0.60× | — | — | ≤ 0.5× | MISS');
     expect(lines.slice(-3)).toEqual([
