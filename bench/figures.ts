@@ -79,16 +79,19 @@ function questionFigures(add: Add, session: Session, t: number, plan: Plan) {
       );
     if (q.writtenMs !== undefined)
       add(
-        `  as the page wrote it, ${t}×`,
+        `  ${name} as the page wrote it, ${t}×`,
         q.writtenMs,
         `${q.writtenMs} ms (${signed(q.writtenErrorPercent ?? 0)})`,
       );
-    if (q.stoppedAfterClockEndMs !== undefined)
+    if (q.stoppedAfterClockEndMs !== undefined) {
+      const each = q.stoppedAfterClockEndSamples ?? [];
+      const frames = (q.stoppedAfterClockEndMs / FRAME_BUDGET_MS).toFixed(1);
       add(
-        `  stopped screen shown after the clock's end, ${t}×`,
+        `  ${name} stopped screen shown after the clock's end, ${t}×`,
         q.stoppedAfterClockEndMs,
-        `${q.stoppedAfterClockEndMs} ms (${(q.stoppedAfterClockEndMs / FRAME_BUDGET_MS).toFixed(1)} frames)`,
+        `${q.stoppedAfterClockEndMs} ms (${frames} frames)${each.length > 1 ? `; each ${each.join(', ')} ms` : ''}`,
       );
+    }
   }
 }
 

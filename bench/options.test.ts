@@ -16,6 +16,7 @@ describe('parseOptions', () => {
       port: 0,
       starts: 10,
       playSeconds: 20,
+      playLoads: 4,
       questionRuns: 3,
     });
   });
@@ -30,6 +31,7 @@ describe('parseOptions', () => {
         playThrottles: [4],
         starts: 5,
         playSeconds: 8,
+        playLoads: 2,
         questionRuns: 1,
       });
   });
@@ -50,8 +52,17 @@ describe('parseOptions', () => {
       BENCH_STARTS: '3',
       BENCH_PORT: '4300',
       BENCH_PLAY_SECONDS: '',
+      BENCH_PLAY_LOADS: '3',
+      BENCH_QUESTION_RUNS: '5',
     });
-    expect(options).toMatchObject({ minutes: 0, starts: 3, port: 4300, playSeconds: 20 });
+    expect(options).toMatchObject({
+      minutes: 0,
+      starts: 3,
+      port: 4300,
+      playSeconds: 20,
+      playLoads: 3,
+      questionRuns: 5,
+    });
     // 1× is measured once, not twice
     expect(options.startThrottles).toEqual([1, 4]);
     expect(options.playThrottles).toEqual([1, 4]);
@@ -66,6 +77,7 @@ describe('parseOptions', () => {
     [[], { BENCH_THROTTLES: '4,x' }, /BENCH_THROTTLES/],
     [[], { BENCH_THROTTLES: '0' }, /BENCH_THROTTLES/],
     [[], { BENCH_STARTS: '2.5' }, /BENCH_STARTS/],
+    [[], { BENCH_PLAY_LOADS: '0' }, /BENCH_PLAY_LOADS/],
     [[], { BENCH_MINUTES: '-1' }, /BENCH_MINUTES/],
     [[], { BENCH_PORT: '70000' }, /BENCH_PORT/],
   ])('refuses %j with %j', (argv, env, message) => {

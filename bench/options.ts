@@ -29,8 +29,10 @@ export interface Options {
   port: number;
   /** Starts per figure. */
   starts: number;
-  /** Seconds of play per round and per answer floor. */
+  /** Seconds of play per round and per answer floor, in all. */
   playSeconds: number;
+  /** Page loads the seconds of play of each page are split over. */
+  playLoads: number;
   /** Unanswered questions timed per round. */
   questionRuns: number;
 }
@@ -104,6 +106,7 @@ export function parseOptions(argv: readonly string[], env: Env): Options {
     port: envNumber(env, 'BENCH_PORT', 0, (n) => Number.isInteger(n) && n >= 0 && n < 65536),
     starts: envNumber(env, 'BENCH_STARTS', quick ? 5 : 10, isCount),
     playSeconds: envNumber(env, 'BENCH_PLAY_SECONDS', quick ? 8 : 20, (n) => n > 0),
-    questionRuns: quick ? 1 : 3,
+    playLoads: envNumber(env, 'BENCH_PLAY_LOADS', quick ? 2 : 4, isCount),
+    questionRuns: envNumber(env, 'BENCH_QUESTION_RUNS', quick ? 1 : 3, isCount),
   };
 }

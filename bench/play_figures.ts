@@ -1,17 +1,28 @@
 // Play's rows of the table: each round's taps and frames beside its page's floor, and Round 2's
 // floor beside the bare page.
 import { TARGETS, addRatio, spreadText, type Add, type Plan } from './figure_rows';
+import { likeForLike, round1 } from './readings';
 import type { AnswerFloor, Play, Session, Taps } from './run_results';
+import { formatRatio } from './stats';
 
 const ROUNDS = [
   ['Round 2', 'round2'],
   ['Round 1', 'round1'],
 ] as const;
 
-function tapsText(taps: Taps) {
+const framesWord = (n: number) => (n === 1 ? 'frame' : 'frames');
+
+/** The answers' spread, then how many, over how many loads, in how many frames each. */
+function tapsText(taps: Taps, loads: number) {
   const unseen = taps.unseen ? `, ${taps.unseen} unseen` : '';
   const readInto = taps.readInto ? `, ${taps.readInto} read into` : '';
-  return `${spreadText(taps.answerMs)} (${taps.sent} answers${unseen}${readInto})`;
+  const split = Object.entries(taps.inFrames);
+  const inFrames = split.length
+    ? `; in ${split.map(([frames]) => frames).join(' / ')} ${framesWord(split.length === 1 ? Number(split[0]?.[0]) : 2)}: ${split.map(([, n]) => n).join(' / ')}`
+    : '';
+  const byLoad =
+    loads > 1 ? `; each load's p50 ${taps.loadsP50.map((ms) => ms ?? '—').join(', ')} ms` : '';
+  return `${spreadText(taps.answerMs)} (${taps.sent} answers${unseen}${readInto}, ${loads} load${loads === 1 ? '' : 's'}${inFrames}${byLoad})`;
 }
 
 /** The long tasks' lengths, the five longest only when there are more. */
@@ -82,19 +93,27 @@ function tapFigures(r: Round, bare: BarePages | undefined, layers: Record<string
   add(
     `${name} answer, tap to presented frame, ${t}×`,
     play.taps.answerMs?.p95 ?? null,
-    tapsText(play.taps),
+    tapsText(play.taps, play.loads),
   );
   if (floor) {
     add(
       `  ${name} floor, its page without its code, ${t}×`,
       floor.taps.answerMs?.p95 ?? null,
-      tapsText(floor.taps),
+      tapsText(floor.taps, floor.loads),
     );
     tapRatios(r, 'answer over the floor', play.taps, floor.taps, TARGETS.answerOverPageFloor);
+    const like = likeForLike(play.taps.samples, floor.taps.samples);
+    add(
+      `  ${name} answer over the floor, like for like, p50, ${t}×`,
+      like && like.game / like.floor,
+      like
+        ? `${formatRatio(like.game / like.floor)} (in ${like.frames} ${framesWord(like.frames)}: ${round1(like.game)} / ${round1(like.floor)} ms)`
+        : '—',
+    );
   }
   if (!bare) return;
   const rowOf = (what: string, page: AnswerFloor) =>
-    add(`  ${what}, ${t}×`, page.taps.answerMs?.p95 ?? null, tapsText(page.taps));
+    add(`  ${what}, ${t}×`, page.taps.answerMs?.p95 ?? null, tapsText(page.taps, page.loads));
   if (bare.page) rowOf('bare page of six buttons', bare.page);
   if (bare.withClock) rowOf('bare page with a clock', bare.withClock);
   if (floor) overBarePages(r, 'floor', floor, bare);

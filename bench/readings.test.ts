@@ -1,6 +1,8 @@
 import {
   firstVisitReading,
   firstVisitStart,
+  frameSplit,
+  likeForLike,
   ownFiles,
   playReading,
   questionReading,
@@ -51,7 +53,7 @@ const commits = {
 
 describe('playReading', () => {
   it('reads a trace of play into rounded spreads, missed frames and long tasks', () => {
-    const play = playReading(8, commits, trace, nothingPlayed);
+    const play = playReading(8, [{ traceJson: trace, played: nothingPlayed, commits }]);
     expect(play).toMatchObject({
       seconds: 8,
       displayedFrames: 2,
@@ -62,7 +64,15 @@ describe('playReading', () => {
       framesOverBudgetBy: { answer: 0, clock: 2, garbageCollection: 0 },
       answerFrameMs: null,
       longTasksMs: [60],
-      taps: { answerMs: null, sent: 0, unseen: 0, readInto: 0, samples: [] },
+      taps: {
+        answerMs: null,
+        sent: 0,
+        unseen: 0,
+        readInto: 0,
+        inFrames: {},
+        loadsP50: [null],
+        samples: [],
+      },
     });
     expect(play.mainThreadMsPerFrame).toEqual({ p50: 2.35, p95: 60.04, max: 60.04, count: 4 });
   });
@@ -89,48 +99,89 @@ describe('playReading', () => {
       taps: [{ sentMs: 15, kind: 'right' as const }],
       reads: [[53, 62]] as [number, number][],
     };
-    const tapPlay = playReading(8, commits, JSON.stringify({ traceEvents: events }), played);
+    const traceJson = JSON.stringify({ traceEvents: events });
+    const tapPlay = playReading(8, [{ traceJson, played, commits }]);
     expect(tapPlay.taps).toEqual({
       answerMs: { p50: 30.5, p95: 30.5, max: 30.5, count: 1 },
       sent: 1,
       unseen: 0,
       readInto: 0,
+      inFrames: { 2: 1 },
+      loadsP50: [30.5],
       samples: [30.5],
     });
     expect(tapPlay.clockFrameMs).toEqual({ p50: 0, p95: 2, max: 2, count: 3 });
     // unread, the read's 9 ms are a clock-only frame
-    const unread = playReading(8, commits, JSON.stringify({ traceEvents: events }), {
-      ...played,
-      reads: [],
-    });
+    const unread = playReading(8, [{ traceJson, played: { ...played, reads: [] }, commits }]);
     expect(unread.clockFrameMs?.max).toBe(9);
+
+    // Two loads pooled: each one's frames and answers, their commits summed, the worst kept.
+    const again = { ...commits, mostInFrame: 2, startCommits: 1 };
+    const pooled = playReading(8, [
+      { traceJson, played, commits },
+      { traceJson: trace, played: nothingPlayed, commits: again },
+    ]);
+    expect(pooled).toMatchObject({
+      loads: 2,
+      displayedFrames: 2,
+      commits: 6,
+      mostCommitsInOneFrame: 2,
+      commitsInTheFrameThatStartsAGame: 2,
+      longTasksMs: [60],
+      taps: { sent: 1, loadsP50: [30.5, null], samples: [30.5] },
+      clockFrameMs: { max: 60.04, count: 7 },
+    });
   });
 
   it('takes renders per frame over at least one frame drawn', () => {
-    expect(
-      playReading(8, commits, JSON.stringify({ traceEvents: [] }), nothingPlayed).rendersPerFrame,
-    ).toBe(3);
+    const traceJson = JSON.stringify({ traceEvents: [] });
+    expect(playReading(8, [{ traceJson, played: nothingPlayed, commits }]).rendersPerFrame).toBe(3);
+  });
+
+  it('compares two pages’ answers in the frames the floor’s took most, where both have some', () => {
+    const oneFrame = [22, 23, 24];
+    const twoFrames = [31, 32, 33, 33];
+    // the floor mostly in two frames, the game in one: compared in two, where the game has 3
+    expect(likeForLike([...oneFrame, ...oneFrame, 36, 37, 38], twoFrames)).toEqual({
+      frames: 2,
+      game: 37,
+      floor: 32.5,
+    });
+    // too few of the game's in two: the floor's next most common number of frames
+    expect(likeForLike(oneFrame, [...twoFrames, ...oneFrame])).toEqual({
+      frames: 1,
+      game: 23,
+      floor: 23,
+    });
+    expect(likeForLike(oneFrame, twoFrames)).toBeNull();
+  });
+
+  it('counts the answers by the whole display frames they took, the nearest', () => {
+    // A frame is 16.7 ms: 8.4 ms is the nearest to one frame, not none; 25 ms to 1.5 frames, two.
+    expect(frameSplit([33.3, 17.9, 8.4, 25.1, 24.9, 50.2, 31])).toEqual({ 1: 3, 2: 3, 3: 1 });
+    expect(frameSplit([])).toEqual({});
   });
 });
 
 describe('questionReading and startUpReading', () => {
   it('gives the median length, seen and written, and its signed error against the nominal one', () => {
     const runs = {
-      seenMs: [2171.55, 2140, 2160.04],
-      writtenMs: [2155, 2158, 2154.9],
+      seenMs: [2021.56, 1990, 2010.04],
+      writtenMs: [2005, 2008, 2004.9],
       afterClockEndMs: [30, 12.04, 41],
     };
-    expect(questionReading(2150, runs)).toEqual({
-      nominalMs: 2150,
-      measuredMs: 2160,
-      errorPercent: 0.47,
-      writtenMs: 2155,
-      writtenErrorPercent: 0.23,
+    expect(questionReading(2000, runs)).toEqual({
+      nominalMs: 2000,
+      measuredMs: 2010,
+      errorPercent: 0.5,
+      writtenMs: 2005,
+      writtenErrorPercent: 0.25,
       stoppedAfterClockEndMs: 30,
-      samples: [2171.6, 2140, 2160],
+      stoppedAfterClockEndSamples: [30, 12, 41],
+      samples: [2021.6, 1990, 2010],
     });
-    const early = { seenMs: [2128.5], writtenMs: [2150], afterClockEndMs: [0] };
-    expect(questionReading(2150, early).errorPercent).toBe(-1);
+    const early = { seenMs: [1980], writtenMs: [2000], afterClockEndMs: [0] };
+    expect(questionReading(2000, early).errorPercent).toBe(-1);
   });
 
   it('gives start-up medians, and refuses a start-up with no starts rather than 0 ms', () => {

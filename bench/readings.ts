@@ -1,8 +1,22 @@
 // The measures' raw samples turned into their figures: a trace of play read for its frames
 // and taps, a question's length against its nominal one, start-up medians, download sizes by
 // kind.
-import { framesFromTrace, median, summarizeFrames, type Spread, type TraceEvent } from './stats';
-import { interactionsFromTrace, readSpans, summarizeTaps, type Played } from './taps';
+import {
+  framesFromTrace,
+  median,
+  spread,
+  summarizeFrames,
+  type Frame,
+  type Spread,
+  type TraceEvent,
+} from './stats';
+import {
+  interactionsFromTrace,
+  readSpans,
+  summarizeTaps,
+  type Played,
+  type TapSummary,
+} from './taps';
 import type {
   AnswerFloor,
   FileSize,
@@ -27,16 +41,67 @@ export const round1 = (value: number, digits = 1) => Number(value.toFixed(digits
 const spreadOf = (s: Spread | null): SpreadMs | null =>
   s && { p50: round1(s.p50, 2), p95: round1(s.p95, 2), max: round1(s.max, 2), count: s.count };
 
+/** One load of a page, played under a trace: the trace (Chromium's JSON) and what the player did. */
+export interface Load {
+  traceJson: string;
+  played: Played;
+}
+
+/** An answer's time in whole display frames, the nearest: answers come one frame or two late. */
+export const framesOf = (ms: number) => Math.max(1, Math.round(ms / FRAME_BUDGET_MS));
+
+/** How many answers took each number of display frames, in frames' order. */
+export function frameSplit(samples: readonly number[]): Record<number, number> {
+  const split: Record<number, number> = {};
+  for (const frames of samples.map(framesOf).sort((a, b) => a - b))
+    split[frames] = (split[frames] ?? 0) + 1;
+  return split;
+}
+
+/** Fewest answers in one number of frames on each page for a like-for-like median. */
+export const LIKE_FOR_LIKE_LEAST = 3;
+
 /**
- * A trace of play (Chromium's JSON) as the targets read it: its frames (the player's reads
- * of the page apart), its long tasks and the player's taps.
+ * Two pages' answers compared like for like: only those that took the number of whole frames
+ * the floor's answers took most often, where both pages have a few of them. Which of one or two
+ * frames a page's answers take is mostly the compositor's (see playFrames); within one number
+ * of frames what is left is the page's own cost. Null where they share none.
  */
-export function playFrames(traceJson: string, played: Played) {
-  const { traceEvents } = JSON.parse(traceJson) as { traceEvents: TraceEvent[] };
-  const spans = readSpans(traceEvents, played.reads);
-  const { frames, mainFrames, drawn, longTasks } = framesFromTrace(traceEvents, spans);
+export function likeForLike(game: readonly number[], floor: readonly number[]) {
+  const counts = Object.entries(frameSplit(floor)).sort((a, b) => b[1] - a[1]);
+  for (const [frames] of counts) {
+    const inFrames = (samples: readonly number[]) =>
+      samples.filter((ms) => framesOf(ms) === Number(frames));
+    const [a, b] = [inFrames(game), inFrames(floor)];
+    if (a.length >= LIKE_FOR_LIKE_LEAST && b.length >= LIKE_FOR_LIKE_LEAST)
+      return { frames: Number(frames), game: median(a), floor: median(b) };
+  }
+  return null;
+}
+
+/**
+ * A page's loads read as the targets read them, pooled: their frames (the player's reads of
+ * the page apart), their long tasks and the player's taps, with each load's median answer.
+ */
+export function playFrames(loads: readonly Load[]) {
+  const frames: Frame[] = [];
+  const mainFrames: Frame[] = [];
+  const longTasks: number[] = [];
+  const tapped: TapSummary[] = [];
+  let drawn = 0;
+  for (const { traceJson, played } of loads) {
+    const { traceEvents } = JSON.parse(traceJson) as { traceEvents: TraceEvent[] };
+    const spans = readSpans(traceEvents, played.reads);
+    const load = framesFromTrace(traceEvents, spans);
+    frames.push(...load.frames);
+    mainFrames.push(...load.mainFrames);
+    longTasks.push(...load.longTasks);
+    drawn += load.drawn;
+    tapped.push(summarizeTaps(played.taps, interactionsFromTrace(traceEvents), played.reads));
+  }
   const summary = summarizeFrames(frames, FRAME_BUDGET_MS, mainFrames);
-  const tapped = summarizeTaps(played.taps, interactionsFromTrace(traceEvents), played.reads);
+  const samples = tapped.flatMap((t) => t.samples);
+  const sum = (key: 'sent' | 'unseen' | 'readInto') => tapped.reduce((n, t) => n + t[key], 0);
   return {
     drawn,
     overBudget: summary.overBudget,
@@ -45,11 +110,13 @@ export function playFrames(traceJson: string, played: Played) {
     answer: spreadOf(summary.answer),
     longTasksMs: longTasks.map((ms) => round1(ms)),
     taps: {
-      answerMs: spreadOf(tapped.answers),
-      sent: tapped.sent,
-      unseen: tapped.unseen,
-      readInto: tapped.readInto,
-      samples: tapped.samples.map((ms) => round1(ms)),
+      answerMs: spreadOf(spread(samples)),
+      sent: sum('sent'),
+      unseen: sum('unseen'),
+      readInto: sum('readInto'),
+      inFrames: frameSplit(samples),
+      loadsP50: tapped.map((t) => (t.answers ? round1(t.answers.p50) : null)),
+      samples: samples.map((ms) => round1(ms)),
     } satisfies Taps,
   };
 }
@@ -67,16 +134,32 @@ export interface Commits {
   startCommits: number;
 }
 
+/** A page's loads' commits: summed, the worst frame kept. */
+export function pooledCommits(loads: readonly Commits[]): Commits {
+  const sum = (key: 'roundCommits' | 'severalInFrame' | 'pageFrames') =>
+    loads.reduce((n, c) => n + c[key], 0);
+  const most = (key: 'mostInFrame' | 'startCommits') => Math.max(0, ...loads.map((c) => c[key]));
+  return {
+    roundCommits: sum('roundCommits'),
+    mostInFrame: most('mostInFrame'),
+    severalInFrame: sum('severalInFrame'),
+    examples: loads.flatMap((c) => c.examples).slice(0, 10),
+    pageFrames: sum('pageFrames'),
+    startCommits: most('startCommits'),
+  };
+}
+
+/** A round's play over `seconds` in all, split over its loads, each with its commits. */
 export function playReading(
   seconds: number,
-  commits: Commits,
-  traceJson: string,
-  played: Played,
+  loads: readonly (Load & { commits: Commits })[],
 ): Play {
-  const frames = playFrames(traceJson, played);
+  const frames = playFrames(loads);
+  const commits = pooledCommits(loads.map((l) => l.commits));
   const { drawn, overBudget, all, clock, answer, longTasksMs } = frames;
   return {
     seconds,
+    loads: loads.length,
     taps: frames.taps,
     displayedFrames: drawn,
     pageFrames: commits.pageFrames,
@@ -95,9 +178,10 @@ export function playReading(
   };
 }
 
-export function answerFloorReading(traceJson: string, played: Played): AnswerFloor {
-  const { taps: tapped, clock, answer, overBudget, longTasksMs } = playFrames(traceJson, played);
+export function answerFloorReading(loads: readonly Load[]): AnswerFloor {
+  const { taps: tapped, clock, answer, overBudget, longTasksMs } = playFrames(loads);
   return {
+    loads: loads.length,
     taps: tapped,
     clockFrameMs: clock,
     answerFrameMs: answer,
@@ -129,6 +213,7 @@ export function questionReading(
     writtenMs: round1(written),
     writtenErrorPercent: error(written),
     stoppedAfterClockEndMs: round1(median(runs.afterClockEndMs)),
+    stoppedAfterClockEndSamples: runs.afterClockEndMs.map((v) => round1(v)),
     samples: runs.seenMs.map((v) => round1(v)),
   };
 }

@@ -30,11 +30,17 @@ export interface Taps {
   sent: number;
   unseen: number;
   readInto: number;
+  /** How many answers took 1, 2, … display frames (the nearest whole number). */
+  inFrames: Record<number, number>;
+  /** Each load's median answer, in ms; null for a load with none. */
+  loadsP50: (number | null)[];
   samples: number[];
 }
 
 export interface Play {
+  /** Seconds of play in all, split evenly over the page's loads. */
   seconds: number;
+  loads: number;
   taps: Taps;
   displayedFrames: number;
   pageFrames: number;
@@ -61,11 +67,13 @@ export interface Question {
   writtenErrorPercent?: number;
   /** The stopped screen's presented frame after the clock ended the game (median). */
   stoppedAfterClockEndMs?: number;
+  stoppedAfterClockEndSamples?: number[];
   samples: number[];
 }
 
 /** A floor page's answers, tapped and framed as the game's are. */
 export interface AnswerFloor {
+  loads: number;
   taps: Taps;
   clockFrameMs: SpreadMs | null;
   answerFrameMs: SpreadMs | null;

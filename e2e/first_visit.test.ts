@@ -23,7 +23,7 @@ const MOST_KB: Readonly<Record<string, number>> = {
   ranking_card: 1.7,
   game_question_card: 3.35,
   game_table_card: 7.9,
-  use_round_state: 20.8,
+  use_round_state: 21.2,
   return_button: 0.4,
 };
 

@@ -82,7 +82,8 @@ describe('GameQuestionCard', () => {
     const { clickToken } = setup({ points: 9 });
     expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Powrót do menu' })).toBeInTheDocument();
-    expect(document.querySelector('.element-question')).toBeNull();
+    expect(document.querySelector('.start-panel')).toBeVisible();
+    expect(document.querySelector('.element-question')).not.toBeVisible();
     expect(symbols()).toEqual(Array.from({ length: 6 }, (_, i) => `Pusta odpowiedź ${i + 1}`));
 
     for (const button of answerButtons()) press(button);
@@ -165,6 +166,22 @@ describe('GameQuestionCard', () => {
     expect(symbols()).toEqual(drawn);
     expect(screenCommits.count).toBe(0);
     expect(answerVisits.count).toBe(0);
+  });
+
+  it('shows a start and an end in their frames with no commit, each form built once', () => {
+    setup();
+    const panel = document.querySelector('.start-panel');
+    const card = document.querySelector('.element-question');
+    screenCommits.count = 0;
+    start();
+    expect(panel).not.toBeVisible();
+    expect(card).toBeVisible();
+    advance(4400);
+    expect(panel).toBeVisible();
+    expect(card).not.toBeVisible();
+    expect(document.querySelector('.start-panel')).toBe(panel);
+    expect(document.querySelector('.element-question')).toBe(card);
+    expect(screenCommits.count).toBe(0);
   });
 
   it('judges a press between a draw and its frame against the question the buttons show', () => {

@@ -10,10 +10,10 @@ import { ElementQuestion } from './widget/element_question';
 import { StatusRow } from './widget/status_row';
 import { answerMove, type GridKey } from './layout/grid_moves';
 import { useBoxSize } from './hooks/use_box_size';
-import { useGameFocus } from './hooks/use_game_focus';
 import { useGridKeys } from './hooks/use_grid_keys';
 import { useProfile } from './hooks/use_profile';
 import { roundText } from './hooks/use_round_view';
+import { shownWhile, useRoundForm } from './hooks/use_round_form';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
@@ -26,12 +26,12 @@ const SLOT_SYMBOLS = Array.from(
 const moveAnswer = (index: number, key: GridKey) => answerMove(index, key, ANSWER_COUNT);
 
 /**
- * Round 1: the Polish name of an element, and six symbols to pick from. The screen renders
- * for a start, an end, a new language, background or size; an answer renders nothing, as the
- * name card, the six symbols and the status row write what it changes.
+ * Round 1: the Polish name of an element, and six symbols to pick from. The screen renders for
+ * a new language, background or size; a start, an end and an answer render nothing, as the
+ * screen's form, the name card, the six symbols and the status row write what they change.
  */
 export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  const [state, actions, { isStopped, language }] = useRoundState(
+  const [state, actions, language] = useRoundState(
     () => new _GameQuestionCardState(settingApp, changeScreen),
   );
   const texts = roundTexts(language);
@@ -51,11 +51,12 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
     [state, actions],
   );
   useGridKeys(answersRef, moveAnswer, pressAnswer);
-  useGameFocus(
-    isStopped,
+  const focusAnswers = useCallback(
     () => answersRef.current?.querySelector('button')?.focus({ preventScroll: true }),
-    () => playRef.current?.focus({ preventScroll: true }),
+    [],
   );
+  const focusPlay = useCallback(() => playRef.current?.focus({ preventScroll: true }), []);
+  useRoundForm(state, rootRef, focusAnswers, focusPlay);
 
   return (
     <div ref={rootRef} className="round-screen question-screen">
@@ -66,18 +67,15 @@ export function GameQuestionCard({ settingApp, changeScreen }: ScreenProps<RetSc
         screenWidth={box.width}
         timeLabel={texts.timeLeft}
       />
-      {isStopped ? (
-        <div className="start-panel">
-          <div className="start-panel-slot">
-            <ButtonDarkWhite ref={playRef} label={texts.play} onTap={actions.startGame} />
-          </div>
-          <div className="start-panel-slot">
-            <ButtonDarkWhite label={texts.back} onTap={actions.clickReturn} />
-          </div>
+      <div className="start-panel" {...shownWhile('stopped')}>
+        <div className="start-panel-slot">
+          <ButtonDarkWhite ref={playRef} label={texts.play} onTap={actions.startGame} />
         </div>
-      ) : (
-        <ElementQuestion label={name} bgColorIsDark={dark} />
-      )}
+        <div className="start-panel-slot">
+          <ButtonDarkWhite label={texts.back} onTap={actions.clickReturn} />
+        </div>
+      </div>
+      <ElementQuestion label={name} bgColorIsDark={dark} />
       <AnswerGrid
         gridRef={answersRef}
         width={(box.height * 2) / 3}

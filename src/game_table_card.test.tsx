@@ -162,13 +162,14 @@ describe('GameTableCard board', MANY_CELLS, () => {
   it('shows the question tile over columns 10 to 12 while running, moving no cell', () => {
     setup();
     const stopped = positions();
-    expect(document.querySelector('.grid-element-token')).toBeNull();
+    expect(questionTile()).not.toBeVisible();
 
     press(screen.getByRole('button', { name: 'Graj jeszcze raz' }));
     advance(20);
     expect(positions()).toEqual(stopped);
     expect(screen.queryByRole('button', { name: 'Graj jeszcze raz' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Powrót do menu' })).not.toBeInTheDocument();
+    expect(questionTile()).toBeVisible();
     const tile = questionTile().parentElement!;
     expect(placeOf(tile, PITCH_360)).toEqual({ col: 10, row: 1 });
     expect(parseFloat(tile.style.width)).toBeCloseTo(3 * PITCH_360 - 2, 3);
@@ -313,6 +314,23 @@ describe('GameTableCard rendering', () => {
     press(cell(ELEMENTS.find((e) => e.symbol !== askedSymbol())!.symbol));
     advance(16);
     expect(screen.getByRole('img', { name: '×1' })).toHaveAttribute('data-icon', 'looks_one');
+    expect(screenCommits.count).toBe(0);
+  });
+
+  it('shows a start and an end in their frames with no commit, each form built once', () => {
+    setup();
+    const play = screen.getByRole('button', { name: 'Graj jeszcze raz' });
+    const tile = questionTile();
+    screenCommits.count = 0;
+    press(play);
+    advance(20);
+    expect(play).not.toBeVisible();
+    expect(tile).toBeVisible();
+    advance(2200);
+    expect(screen.getByRole('button', { name: 'Graj jeszcze raz' })).toBe(play);
+    expect(screen.getByRole('button', { name: 'Powrót do menu' })).toBeVisible();
+    expect(questionTile()).toBe(tile);
+    expect(tile).not.toBeVisible();
     expect(screenCommits.count).toBe(0);
   });
 

@@ -1,19 +1,19 @@
-import { memo, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { boardMap, boardSize, tileRect } from './layout/board_layout';
 import type { ScreenProps, RetScreen } from './models/screen';
 import type { ArrayToken } from './models/array_token';
 import { _GameTableCardState } from './round/round_engine';
 import { roundTexts } from './round/round_labels';
-import type { RoundView } from './round/round_view';
+import type { RoundFeed, RoundView } from './round/round_view';
 import type { TextFeed } from './dom_controls/draw_text';
 import { BoardGrid } from './widget/board_grid';
 import { GridElementMenu } from './widget/grid_element_menu';
 import { GridElementToken } from './widget/grid_element_token';
 import { StatusRow } from './widget/status_row';
 import { useBoxSize } from './hooks/use_box_size';
-import { useGameFocus } from './hooks/use_game_focus';
 import { useProfile } from './hooks/use_profile';
 import { roundText } from './hooks/use_round_view';
+import { useRoundForm } from './hooks/use_round_form';
 import { useRoundState } from './hooks/use_round_state';
 import './widget/rounds.css';
 
@@ -21,12 +21,12 @@ const questionSymbolOf = (view: RoundView) => view.question.symbol;
 const questionNameOf = (view: RoundView) => view.question.name;
 
 /**
- * Round 2: find the asked element on the periodic-table board. The screen renders for a
- * start, an end, a new language, background or size; an answer renders nothing, as the
- * question tile and the status row write what it changes.
+ * Round 2: find the asked element on the periodic-table board. The screen renders for a new
+ * language, background or size; a start, an end and an answer render nothing, as the board's
+ * form, the question tile and the status row write what they change.
  */
 export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScreen>) {
-  const [state, actions, { isStopped, language }] = useRoundState(
+  const [state, actions, language] = useRoundState(
     () => new _GameTableCardState(settingApp, changeScreen),
   );
   const texts = roundTexts(language);
@@ -51,9 +51,9 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
         timeLabel={texts.timeLeft}
       />
       <Board
+        round={state}
         symbol={symbol}
         name={name}
-        running={!isStopped}
         bgColorIsDark={profile.bgColorIsDark}
         width={size.width}
         height={size.height}
@@ -70,10 +70,11 @@ export function GameTableCard({ settingApp, changeScreen }: ScreenProps<RetScree
 }
 
 interface BoardProps {
+  /** The round, whose start and end the board shows by itself. */
+  round: RoundFeed;
   /** The asked element's symbol and name, for the question tile. */
   symbol: TextFeed;
   name: TextFeed;
-  running: boolean;
   bgColorIsDark: boolean;
   width: number;
   height: number;
@@ -86,21 +87,22 @@ interface BoardProps {
   onBack: () => void;
 }
 
-/** The non-element tiles of each form: menu cells, question area, gaps. */
-const OTHER_TILES = {
-  running: boardMap(true).filter(({ tile }) => tile.kind !== 'element'),
-  stopped: boardMap(false).filter(({ tile }) => tile.kind !== 'element'),
-};
+/**
+ * The tiles but the cells: menu cells and the question area, both forms' (the question area is
+ * an empty 3 × 3 while stopped, so nothing else moves).
+ */
+const OTHER_TILES = boardMap(true).filter(({ tile }) => tile.kind !== 'element');
 
 /**
  * The 118 cells, two menu cells and the question area, on one positioned layer. The cells
  * form a grid of rows for screen readers and one Tab stop for the keyboard; the menu cells
- * come first, so a new screen's first button is "Play again".
+ * come first, so a new screen's first button is "Play again". The menu cells and the question
+ * tile are both built once, and `useRoundForm` shows the ones of the form the game is in.
  */
 const Board = memo(function Board({
+  round,
   symbol,
   name,
-  running,
   bgColorIsDark,
   width,
   height,
@@ -112,16 +114,15 @@ const Board = memo(function Board({
   onPlay,
   onBack,
 }: BoardProps) {
+  const boardRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<BoardGrid | null>(null);
   const playRef = useRef<HTMLButtonElement>(null);
-  useGameFocus(
-    !running,
-    () => gridRef.current?.focusCurrent(),
-    () => playRef.current?.focus({ preventScroll: true }),
-  );
+  const focusBoard = useCallback(() => gridRef.current?.focusCurrent(), []);
+  const focusPlay = useCallback(() => playRef.current?.focus({ preventScroll: true }), []);
+  useRoundForm(round, boardRef, focusBoard, focusPlay);
   return (
-    <div className="board" style={{ width, height }}>
-      {OTHER_TILES[running ? 'running' : 'stopped'].map(({ tile, place }) => {
+    <div ref={boardRef} className="board" style={{ width, height }}>
+      {OTHER_TILES.map(({ tile, place }) => {
         switch (tile.kind) {
           case 'menu': {
             const play = tile.menu === 'play';
@@ -129,7 +130,6 @@ const Board = memo(function Board({
               <GridElementMenu
                 key={`menu-${tile.menu}`}
                 label={play ? playLabel : backLabel}
-                visible={!running}
                 onTap={play ? onPlay : onBack}
                 rect={tileRect(tile, place, pitch)}
                 buttonRef={play ? playRef : undefined}

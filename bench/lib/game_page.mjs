@@ -17,6 +17,32 @@ export async function signIn(page, url) {
   await page.getByRole('button', { name: TILE_ROUND[1] }).waitFor();
 }
 
+/**
+ * After a sign-in, reloads until the menu comes from the stored profile: the login's save is
+ * not waited for, so a page closed too soon after it may have kept nothing.
+ */
+export async function reloadUntilStored(page, url, name) {
+  for (let tries = 1; ; tries++) {
+    await page.reload();
+    const menu = page.locator(MENU_TILE).first();
+    const login = page.locator(LOGIN_FIELD);
+    await menu.or(login).waitFor();
+    if (await menu.isVisible()) return;
+    if (tries === 3) throw new Error(`${url} kept no profile after ${tries} sign-ins`);
+    console.log(`  (${name}: the profile was not stored before the page closed; signing in again)`);
+    await page.getByRole('textbox').fill('Bench');
+    await page.getByRole('button', { name: SIGN_IN }).click();
+    await menu.waitFor();
+    await page.waitForTimeout(500);
+  }
+}
+
+/** The game of a signed-in context, loaded afresh, up to its menu. */
+export async function openGame(page, url) {
+  await page.goto(url);
+  await page.getByRole('button', { name: TILE_ROUND[1] }).waitFor();
+}
+
 export async function openRound(page, round) {
   await page.getByRole('button', { name: TILE_ROUND[round] }).click();
   // A tablet has no pointer resting on the board: left there, it would cost every answer a

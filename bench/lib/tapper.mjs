@@ -39,13 +39,19 @@ export function nextTap({ round, wrong, playAgain }) {
     const box = button.getBoundingClientRect();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2, kind };
   };
-  const again = [...document.querySelectorAll('button')].find((b) => textOf(b) === playAgain);
+  // A page may keep its stopped screen's buttons while a game runs, hidden.
+  const shown = (b) => b.checkVisibility();
+  const again = [...document.querySelectorAll('button')].find(
+    (b) => textOf(b) === playAgain && shown(b),
+  );
   if (again) return at(again, 'again');
   const answer =
     round === 2
       ? (document.querySelector('.token-symbol')?.textContent ?? '')
       : (window.benchSymbols[document.querySelector('.element-question-label')?.textContent] ?? '');
-  const cells = [...document.querySelectorAll(round === 2 ? '.board button' : '.button-question')];
+  const cells = [
+    ...document.querySelectorAll(round === 2 ? '.board button' : '.button-question'),
+  ].filter(shown);
   const right = wrong ? undefined : cells.find((b) => textOf(b) === answer);
   if (right) return at(right, 'right');
   const other = cells.find((b) => textOf(b) !== '' && textOf(b) !== answer);

@@ -111,13 +111,34 @@ const floorFile = (build, round, boardLayer) =>
 export const floorUrl = (floors, build, round, { boardLayer, clock } = {}) =>
   `${floors.url}${build ? floorFile(build, round, boardLayer) : `bare${clock ? '-clock' : ''}.html`}`;
 
-/** A floor page's answers, tapped, framed and counted as the game's are. */
-export async function measureAnswerFloor({ browser, context, url, round, throttle, seconds }) {
-  const { page, cdp } = await newPage(context, throttle);
-  await page.goto(url);
-  await page.evaluate(() => Promise.all([document.fonts.ready, window.benchBoardReady]));
-  await page.mouse.move(5000, 5000);
-  const { trace, played } = await tapTraced({ browser, page, cdp, round, seconds });
-  await page.close();
-  return readings.answerFloorReading(trace, played);
+/**
+ * A floor page's answers, tapped, framed and counted as the game's are: `seconds` in all, over
+ * `loads` loads of the page.
+ */
+export async function measureAnswerFloor({
+  browser,
+  context,
+  url,
+  round,
+  throttle,
+  seconds,
+  loads,
+}) {
+  const runs = [];
+  for (let i = 0; i < loads; i++) {
+    const { page, cdp } = await newPage(context, throttle);
+    await page.goto(url);
+    await page.evaluate(() => Promise.all([document.fonts.ready, window.benchBoardReady]));
+    await page.mouse.move(5000, 5000);
+    const { trace, played } = await tapTraced({
+      browser,
+      page,
+      cdp,
+      round,
+      seconds: seconds / loads,
+    });
+    await page.close();
+    runs.push({ traceJson: trace, played });
+  }
+  return readings.answerFloorReading(runs);
 }

@@ -1,7 +1,7 @@
 // Play: a round tapped by the player under a trace: its taps, frames, long tasks and React
 // commits per frame.
-import { startTrace, stopTrace } from '../lib/browser.mjs';
-import { PLAY_AGAIN, backToMenu, openRound } from '../lib/game_page.mjs';
+import { newPage, startTrace, stopTrace } from '../lib/browser.mjs';
+import { PLAY_AGAIN, backToMenu, openGame, openRound } from '../lib/game_page.mjs';
 import { readings } from '../lib/pure.mjs';
 import { startTapping } from '../lib/tapper.mjs';
 
@@ -31,7 +31,11 @@ export async function tapTraced({ browser, page, cdp, round, seconds, during }) 
   return { trace, played, seen };
 }
 
-export async function measurePlay({ browser, page, cdp, round, seconds }) {
+/**
+ * One load's play: the round opened on `page` (the game's menu), a game started, then `seconds`
+ * of taps under a trace, with the commits seen over them.
+ */
+async function playLoad({ browser, page, cdp, round, seconds }) {
   await openRound(page, round);
   // The frame that starts a game, apart: it mounts the question and fits its texts.
   const startCommits = await page.evaluate(
@@ -65,5 +69,22 @@ export async function measurePlay({ browser, page, cdp, round, seconds }) {
   await backToMenu(page);
   const { roundCommits, mostInFrame, severalInFrame, examples, pageFrames } = seen;
   const commits = { roundCommits, mostInFrame, severalInFrame, examples, pageFrames, startCommits };
-  return readings.playReading(seconds, commits, trace, played);
+  return { traceJson: trace, played, commits };
+}
+
+/**
+ * A round's play: `seconds` in all, split over `loads` loads of the game, each a page of its
+ * own in `context` (signed in): a page's compositor keeps to drawing an answer one frame or two
+ * late for as long as it runs, and which it falls into is chance, so one load would give the
+ * whole figure one or the other.
+ */
+export async function measurePlay({ browser, context, url, throttle, round, seconds, loads }) {
+  const runs = [];
+  for (let i = 0; i < loads; i++) {
+    const { page, cdp } = await newPage(context, throttle);
+    await openGame(page, url);
+    runs.push(await playLoad({ browser, page, cdp, round, seconds: seconds / loads }));
+    await page.close();
+  }
+  return readings.playReading(seconds, runs);
 }

@@ -20,7 +20,9 @@ const QUESTION = { 1: '.element-question-label', 2: '.token-symbol' };
  */
 function timeQuestion({ playAgain, question }) {
   return new Promise((resolve) => {
-    const isPlayAgain = (b) => b.textContent?.trim() === playAgain;
+    // A page may keep both screens, hiding the one not shown: only what shows counts.
+    const shown = (e) => e?.checkVisibility() ?? false;
+    const isPlayAgain = (b) => b.textContent?.trim() === playAgain && shown(b);
     const find = () => [...document.querySelectorAll('button')].find(isPlayAgain);
     /** The element holding a text of `root`, to be timed when it is first painted. */
     const mark = (root, name) => {
@@ -51,11 +53,11 @@ function timeQuestion({ playAgain, question }) {
     timing.observe({ type: 'element', buffered: false });
     // Marked as soon as written: a mutation's callback runs before the frame paints it.
     const observer = new MutationObserver(() => {
-      const shown = document.querySelector(question);
+      const asked = document.querySelector(question);
       if (written.question === undefined) {
-        if (!shown || find()) return;
+        if (!shown(asked) || find()) return;
         written.question = performance.now();
-        mark(shown, 'bench-question');
+        mark(asked, 'bench-question');
         return;
       }
       const again = find();
@@ -64,7 +66,12 @@ function timeQuestion({ playAgain, question }) {
       mark(again, 'bench-stopped');
       done();
     });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['hidden'],
+    });
     // The game starts its clock in the handler of this press.
     const started = performance.now();
     find().click();

@@ -2,7 +2,7 @@
 // its page's floor (Round 2's beside the bare page too, where asked), then the question's
 // length.
 import { PHONE_LANDSCAPE, newPage } from '../lib/browser.mjs';
-import { shareSymbols, signIn } from '../lib/game_page.mjs';
+import { openGame, reloadUntilStored, shareSymbols, signIn } from '../lib/game_page.mjs';
 import { installCommitCounter } from '../lib/player.mjs';
 import { BOARD_LAYERS, floorUrl, measureAnswerFloor, writeAnswerFloors } from './answer_floor.mjs';
 import { measurePlay } from './play.mjs';
@@ -26,18 +26,30 @@ export async function playSession({ browser, build, throttle, options, floors, w
   const context = await touchContext(browser);
   await context.addInitScript(installCommitCounter);
   await shareSymbols(context);
-  const { page, cdp } = await newPage(context, throttle);
-  await signIn(page, build.url);
+  // Signed in once; each measure then loads the game afresh (a second window would wait).
+  const first = await newPage(context, throttle);
+  await signIn(first.page, build.url);
+  await reloadUntilStored(first.page, build.url, build.key);
+  if (options.only.has('play') && !floors.written.has(build.key))
+    await writeAnswerFloors(floors, first.page, build);
+  await first.page.close();
   const session = {};
   const bare = {};
   if (options.only.has('play')) {
-    if (!floors.written.has(build.key)) await writeAnswerFloors(floors, page, build);
-    const seconds = options.playSeconds;
+    const { playSeconds: seconds, playLoads: loads } = options;
     const onFloor = (url, round) =>
-      measureAnswerFloor({ browser, context, url, round, throttle, seconds });
+      measureAnswerFloor({ browser, context, url, round, throttle, seconds, loads });
     session.floor = { round2Layers: {} };
     for (const round of [2, 1]) {
-      session[`round${round}`] = await measurePlay({ browser, page, cdp, round, seconds });
+      session[`round${round}`] = await measurePlay({
+        browser,
+        context,
+        url: build.url,
+        throttle,
+        round,
+        seconds,
+        loads,
+      });
       session.floor[`round${round}`] = await onFloor(floorUrl(floors, build, round), round);
       if (round !== 2) continue;
       for (const boardLayer of BOARD_LAYERS)
@@ -50,11 +62,14 @@ export async function playSession({ browser, build, throttle, options, floors, w
       bare.bareClockPage = await onFloor(floorUrl(floors, null, 2, { clock: true }), 2);
     }
   }
-  if (options.only.has('question'))
+  if (options.only.has('question')) {
+    const { page } = await newPage(context, throttle);
+    await openGame(page, build.url);
     session.question = {
       round2: await measureQuestion(page, 2, options.questionRuns),
       round1: await measureQuestion(page, 1, options.questionRuns),
     };
+  }
   await context.close();
   return { session, ...bare };
 }

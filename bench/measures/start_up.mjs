@@ -1,7 +1,7 @@
 // Start-up: the first frame that shows the login on a first run, and the menu with a stored
 // profile, of every build and of the floor page.
 import { newPage } from '../lib/browser.mjs';
-import { LOGIN_FIELD, MENU_TILE, SIGN_IN, signIn } from '../lib/game_page.mjs';
+import { LOGIN_FIELD, MENU_TILE, reloadUntilStored, signIn } from '../lib/game_page.mjs';
 import { installStartMark } from '../lib/player.mjs';
 import { readings } from '../lib/pure.mjs';
 import { rotate } from '../lib/rotate.mjs';
@@ -49,22 +49,7 @@ async function install(browser, b) {
   const { page } = await newPage(context, 1);
   await signIn(page, b.url);
   await page.evaluate(() => navigator.serviceWorker.ready);
-  // The login's save is not waited for: the profile is stored once a reload shows the menu.
-  for (let tries = 1; ; tries++) {
-    await page.reload();
-    const menu = page.locator(MENU_TILE).first();
-    const login = page.locator(LOGIN_FIELD);
-    await menu.or(login).waitFor();
-    if (await menu.isVisible()) break;
-    if (tries === 3) throw new Error(`${b.url} kept no profile after ${tries} sign-ins`);
-    console.log(
-      `  (${b.key}: the profile was not stored before the page closed; signing in again)`,
-    );
-    await page.getByRole('textbox').fill('Bench');
-    await page.getByRole('button', { name: SIGN_IN }).click();
-    await menu.waitFor();
-    await page.waitForTimeout(500);
-  }
+  await reloadUntilStored(page, b.url, b.key);
   await page.close();
   return context;
 }

@@ -98,25 +98,21 @@ export async function signIn(win: EngineWindow, name: string): Promise<void> {
   await win.click(button("I'm in the game"));
 }
 
+/**
+ * The text of the element `selector` finds, once it shows: the rounds keep their question,
+ * hidden, while no game runs.
+ */
+const shownText = (selector: string) =>
+  `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return e && e.getClientRects().length > 0 ? e.textContent : ''; })()`;
+
 async function playOneRightAnswer(win: EngineWindow, round: 'Round 1' | 'Round 2'): Promise<void> {
   await win.click(button(round));
   // A question can run out before a slow driver answers it: then play again.
   for (let attempt = 1; ; attempt++) {
     await win.click(button('Play again'));
-    const asked =
-      round === 'Round 1'
-        ? symbolOfName.get(
-            await waitFor<string>(
-              win,
-              `document.querySelector('.element-question-label')?.textContent`,
-              'the question',
-            ),
-          )
-        : await waitFor<string>(
-            win,
-            `document.querySelector('.token-symbol')?.textContent`,
-            'the question',
-          );
+    const question = round === 'Round 1' ? '.element-question-label' : '.token-symbol';
+    const text = await waitFor<string>(win, shownText(question), 'the question');
+    const asked = round === 'Round 1' ? symbolOfName.get(text) : text;
     if (!asked) throw new Error('The question names no element.');
     const cell = round === 'Round 1' ? 'button-question' : 'button-table';
     try {

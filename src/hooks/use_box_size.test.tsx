@@ -21,10 +21,15 @@ class FakeResizeObserver {
 
 /** What the observer says after the browser's layout. */
 function report(width: number, height: number) {
-  const entry = {
-    contentBoxSize: [{ inlineSize: width, blockSize: height }],
-  } as unknown as ResizeObserverEntry;
-  act(() => observers.forEach((o) => o.cb([entry], {} as ResizeObserver)));
+  act(() =>
+    observers.forEach((o) => {
+      const entry = {
+        target: o.observed[0],
+        contentBoxSize: [{ inlineSize: width, blockSize: height }],
+      } as unknown as ResizeObserverEntry;
+      o.cb([entry], {} as ResizeObserver);
+    }),
+  );
 }
 
 let renders: BoxSize[] = [];
@@ -71,5 +76,19 @@ describe('useBoxSize', () => {
     expect(screen.getByText('900×400')).toBeInTheDocument();
     report(640, 360);
     expect(screen.getByText('640×360')).toBeInTheDocument();
+  });
+
+  it('keeps the size of a box taken out of the layout, for when it is back', () => {
+    render(<Probe />);
+    const box = screen.getByText('300×120');
+    renders = [];
+    const rects = vi.spyOn(box, 'getClientRects');
+    // hidden: no box at all, which the observer reports as 0 × 0
+    rects.mockReturnValue([] as unknown as DOMRectList);
+    report(0, 0);
+    rects.mockRestore();
+    expect(box).toHaveTextContent('300×120');
+    report(300, 120);
+    expect(renders.filter((size) => size.width !== 300 || size.height !== 120)).toEqual([]);
   });
 });

@@ -69,6 +69,9 @@ export function useBoxSize(
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
+      // A box taken out of the layout (hidden, in a hidden part) keeps the size it had, so
+      // that showing it again measures nothing and renders nothing.
+      if (entry.target.getClientRects().length === 0) return;
       const box = entry.contentBoxSize?.[0];
       update(
         box

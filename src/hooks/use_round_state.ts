@@ -19,24 +19,18 @@ export interface RoundActions {
   clickReturn: () => void;
 }
 
-/** The parts of the view that every round screen renders from. */
-export interface RoundForm {
-  isStopped: boolean;
-  language: number;
-}
-
-const stoppedOf = (view: RoundView) => view.isStopped;
 const languageOf = (view: RoundView) => view.language;
 
 /**
  * Makes the round's state once per mount, opens it before the first paint and removes it on
  * unmount. Open and remove pair up, so a development double mount leaves one timer running.
- * The screen renders again when the game starts or ends, or the language changes; it reads any
- * other part of the view with `useRoundView`.
+ * The screen renders again when the language changes, from the language it also gives; it
+ * reads any other part of the view with `useRoundView`, and a start or an end is written by
+ * `useRoundForm`.
  */
 export function useRoundState<S extends RoundLifecycle>(
   create: () => S,
-): [S, RoundActions, RoundForm] {
+): [S, RoundActions, number] {
   const [state] = useState(create);
   const [, setOpened] = useState(0);
   useLayoutEffect(() => {
@@ -53,9 +47,5 @@ export function useRoundState<S extends RoundLifecycle>(
     }),
     [state],
   );
-  const form = {
-    isStopped: useRoundView(state, stoppedOf),
-    language: useRoundView(state, languageOf),
-  };
-  return [state, actions, form];
+  return [state, actions, useRoundView(state, languageOf)];
 }

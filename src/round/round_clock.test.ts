@@ -370,6 +370,69 @@ describe('createTickSource', () => {
       timer.cancel();
     });
 
+    it('delivers a tick to be shown at once in the first frame at or after it, or by its timer', () => {
+      // A busy page's timers, 5 ms late.
+      let wakeUps = 0;
+      const setTimer = (callback: () => void, delayMs: number) =>
+        setTimeout(() => {
+          wakeUps++;
+          callback();
+        }, delayMs + 5);
+      let frame: (() => void) | undefined;
+      const asked: number[] = [];
+      const requestFrame = (callback: () => void) => {
+        asked.push(performance.now());
+        frame = callback;
+        return { cancel: () => (frame = undefined) };
+      };
+      const drawFrame = () => {
+        const draw = frame!;
+        frame = undefined;
+        draw();
+      };
+      const heard: Array<[more: boolean, inFrame: boolean]> = [];
+      let shownAtOnce = true;
+      const start = performance.now();
+      const timer = createTickSource({ setTimer, requestFrame, document: null }).start(
+        10,
+        (more, inFrame) => heard.push([more, inFrame]),
+        () => 5,
+        () => shownAtOnce,
+      );
+      // The fifth tick is due at 50 ms: frames are asked for from a frame ahead, 33 ms.
+      vi.advanceTimersByTime(37);
+      expect(asked).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(asked).toEqual([start + 38]);
+      // a frame before the tick asks for the next; the first after it delivers, told so
+      drawFrame();
+      expect(heard).toEqual([]);
+      vi.advanceTimersByTime(12);
+      drawFrame();
+      expect(heard).toEqual([
+        [true, true],
+        [true, true],
+        [true, true],
+        [true, true],
+        [false, true],
+      ]);
+      // the late timer of the tick itself is gone with it
+      expect(wakeUps).toBe(1);
+      // With no frame by then, the tick's own timer delivers it.
+      vi.advanceTimersByTime(55);
+      expect(heard).toHaveLength(10);
+      expect(heard.at(-1)).toEqual([false, false]);
+      expect(frame).toBeUndefined();
+      // A tick that need not be shown at once asks for no frame.
+      shownAtOnce = false;
+      asked.length = 0;
+      timer.sync();
+      vi.advanceTimersByTime(60);
+      expect(asked).toEqual([]);
+      expect(heard).toHaveLength(15);
+      timer.cancel();
+    });
+
     it('never wakes for a tick that is never needed, yet counts it', () => {
       const { timer, more } = sleepy(() => Infinity);
       vi.advanceTimersByTime(10_000);

@@ -14,10 +14,17 @@ export interface TickTimer {
 export interface TickSource {
   /**
    * Ticks once per period. `onTick` gets whether another tick is already due and follows at
-   * once. `ticksToWake` says how many ticks may wait and come together in one wake-up (1, the
-   * default: a wake-up per tick); it is asked at every arming of the timer.
+   * once, and whether it comes in a display frame. `ticksToWake` says how many ticks may wait
+   * and come together in one wake-up (1, the default: a wake-up per tick); `inFrame`, whether
+   * the tick woken for must be shown at once: it then comes in the first display frame at or
+   * after its time, for its owner to draw in that frame. Both are asked at every arming.
    */
-  start(periodMs: number, onTick: (more: boolean) => void, ticksToWake?: () => number): TickTimer;
+  start(
+    periodMs: number,
+    onTick: (more: boolean, inFrame: boolean) => void,
+    ticksToWake?: () => number,
+    inFrame?: () => boolean,
+  ): TickTimer;
 }
 
 export type TimerHandle = unknown;
@@ -32,12 +39,19 @@ export interface VisibilityDocument {
 export interface TickSourceOptions {
   /** setTimeout, or one that wraps it: its handles are cleared with clearTimeout. */
   setTimer?: (callback: () => void, delayMs: number) => ReturnType<typeof setTimeout>;
+  /** requestAnimationFrame, or one that wraps it: the frame of a tick woken in a frame. */
+  requestFrame?: (callback: () => void) => { cancel(): void };
   /** null: never pauses. */
   document?: VisibilityDocument | null;
 }
 
 // Browsers fire longer timeouts at once.
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/**
+ * One display frame at 60 Hz, rounded up: how far ahead of a tick to be shown at once its
+ * frames are asked for.
+ */
+const FRAME_MS = 17;
 
 /**
  * Ticks are counted against the monotonic clock, not against timer callbacks: browsers clamp
@@ -50,9 +64,10 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
   const now = () => performance.now();
   const setTimer =
     options.setTimer ?? ((callback: () => void, delayMs: number) => setTimeout(callback, delayMs));
+  const requestFrame = options.requestFrame ?? defaultRequestFrame;
 
   return {
-    start(periodMs, onTick, ticksToWake = () => 1) {
+    start(periodMs, onTick, ticksToWake = () => 1, inFrame = () => false) {
       // The rounds' periods are constants; a wrong one is a caller's fault, caught in development.
       if (import.meta.env.DEV && (!Number.isFinite(periodMs) || periodMs <= 0)) {
         throw new RangeError(`tick period must be a positive number of ms, got ${periodMs}`);
@@ -68,6 +83,12 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
       let armed = false;
       let delivering = false;
       let handle: ReturnType<typeof setTimeout> | undefined;
+      // The timer that starts asking for frames a frame ahead of a tick to be shown at once.
+      let early: ReturnType<typeof setTimeout> | undefined;
+      // The wake-up's frame, while one is asked for.
+      let frame: { cancel(): void } | null = null;
+      // Set while a frame delivers: its ticks are told they came in a frame.
+      let framed = false;
       let nextDue = now() + periodMs;
       // Set while hidden: how far the next tick still was when the page was hidden.
       let pausedLeft: number | null = null;
@@ -83,7 +104,7 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
           // Advance before delivering, so a tick that throws or re-enters is never delivered twice.
           while (running() && nextDue <= t) {
             nextDue += periodMs;
-            onTick(nextDue <= t);
+            onTick(nextDue <= t, framed);
           }
         } finally {
           delivering = false;
@@ -93,17 +114,51 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
       const arm = (): void => {
         const asked = Math.floor(ticksToWake());
         const ticks = asked >= 1 ? asked : 1;
-        // Rounded up: timers take whole ms, and waking early only costs a wasted wake-up.
-        const delay = Math.ceil(nextDue + (ticks - 1) * periodMs - now());
+        const dueAt = nextDue + (ticks - 1) * periodMs;
         armed = true;
+        // Rounded up: timers take whole ms, and waking early only costs a wasted wake-up.
         // A delay below 0 waits 0.
-        handle = setTimer(wake, Math.min(MAX_TIMER_MS, delay));
+        handle = setTimer(wake, Math.min(MAX_TIMER_MS, Math.ceil(dueAt - now())));
+        if (!inFrame()) return;
+        // Frames too, from a frame ahead: the first at or after the tick's time delivers it, if
+        // it comes before the timer, which a busy page may hold back past that frame.
+        const lead = dueAt - FRAME_MS - now();
+        if (lead <= 0) awaitFrame(dueAt);
+        else
+          early = setTimer(() => {
+            early = undefined;
+            awaitFrame(dueAt);
+          }, Math.ceil(lead));
+      };
+
+      const awaitFrame = (dueAt: number): void => {
+        frame = requestFrame(() => {
+          frame = null;
+          if (now() < dueAt) {
+            awaitFrame(dueAt);
+            return;
+          }
+          framed = true;
+          try {
+            wake();
+          } finally {
+            framed = false;
+          }
+        });
+      };
+
+      const clearWake = (): void => {
+        clearTimeout(handle);
+        clearTimeout(early);
+        early = undefined;
+        frame?.cancel();
+        frame = null;
       };
 
       const disarm = (): void => {
         if (!armed) return;
         armed = false;
-        clearTimeout(handle);
+        clearWake();
       };
 
       const deliverAndArm = (): void => {
@@ -116,6 +171,7 @@ export function createTickSource(options: TickSourceOptions = {}): TickSource {
 
       function wake(): void {
         armed = false;
+        clearWake();
         if (running()) deliverAndArm();
       }
 

@@ -96,8 +96,11 @@ function notices(state: AnyRound, stepTicks?: number) {
   };
 }
 
-/** The real tick source, its wake-ups counted, on a page whose visibility the test switches. */
-function countedClock() {
+/**
+ * The real tick source, its wake-ups counted, on a page whose visibility the test switches and
+ * which draws no frames (`frames` draws them by hand); its timers fire `lateMs` late.
+ */
+function countedClock(frames: { next?: () => void } = {}, lateMs = 0) {
   let wakeUps = 0;
   const listeners = new Set<() => void>();
   const page: VisibilityDocument & { set(state: 'visible' | 'hidden'): void } = {
@@ -115,7 +118,11 @@ function countedClock() {
       setTimeout(() => {
         wakeUps++;
         callback();
-      }, delayMs),
+      }, delayMs + lateMs),
+    requestFrame: (callback) => {
+      frames.next = callback;
+      return { cancel: () => (frames.next = undefined) };
+    },
   });
   return { clock, page, wakeUps: () => wakeUps };
 }
@@ -456,18 +463,57 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
       const { views } = notices(state);
       state.startGame();
       const before = wakeUps();
-      vi.advanceTimersByTime(431 * periodMs - 1);
+      vi.advanceTimersByTime(431 * periodMs - 18);
+      expect(wakeUps()).toBe(before);
+      // a frame ahead of the end, a wake-up that only asks for frames
+      vi.advanceTimersByTime(17);
       expect(state.liveTimeLeft()).toBe(0);
       expect(state.isStopped).toBe(false);
-      expect(wakeUps()).toBe(before);
+      expect(wakeUps()).toBe(before + 1);
       // the frame of the start only
       expect(views).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(state.isStopped).toBe(true);
-      expect(wakeUps()).toBe(before + 1);
+      expect(wakeUps()).toBe(before + 2);
       expect(savePoins).toHaveBeenCalledTimes(1);
       vi.advanceTimersToNextFrame();
       expect(views).toHaveLength(2);
+    });
+
+    it('ends an unanswered question in the first frame at or after its tick, and shows it in that frame', () => {
+      const frames: { next?: () => void } = {};
+      // a busy page's timers, 8 ms late
+      const { clock, wakeUps } = countedClock(frames, 8);
+      const scheduler: FrameScheduler = { request: vi.fn(), cancel: vi.fn() };
+      const { state, savePoins } = setUp(Round, { deps: { clock, frames: scheduler } });
+      state.open();
+      vi.advanceTimersByTime(periodMs + 8);
+      savePoins.mockClear();
+      state.startGame();
+      const { views } = notices(state);
+      const before = wakeUps();
+      const drawFrame = () => {
+        const frame = frames.next!;
+        frames.next = undefined;
+        frame();
+      };
+      vi.advanceTimersByTime(431 * periodMs - 8);
+      expect(wakeUps()).toBe(before + 1);
+      // a frame just before the tick finds the game running and asks for the next
+      drawFrame();
+      expect(state.isStopped).toBe(false);
+      vi.advanceTimersByTime(11);
+      // the next frame, 3 ms after the tick, comes before the timer: the game ends in it,
+      // and is flushed in it
+      drawFrame();
+      expect(state.isStopped).toBe(true);
+      expect(views).toHaveLength(1);
+      expect(state.view.isStopped).toBe(true);
+      expect(savePoins).toHaveBeenCalledTimes(1);
+      // and the timer and the frames are done with
+      vi.advanceTimersByTime(100);
+      expect(wakeUps()).toBe(before + 1);
+      expect(frames.next).toBeUndefined();
     });
 
     it('gives the true time to a live reader at any moment, running nothing for it', () => {
@@ -489,7 +535,8 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
         // the field moves only where the ticks are delivered
         expect(state.timeLeft).toBe(430);
       }
-      expect(wakeUps()).toBe(before);
+      // the one a frame ahead of the end, which only asks for frames
+      expect(wakeUps()).toBe(before + 1);
       expect(follower.clock).toEqual([]);
       expect(frames.request).not.toHaveBeenCalled();
     });
@@ -570,8 +617,9 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
 
       // Wake-ups: the opening's end; two steps in each 50-tick wait; a step and the tick that
       // shows the first penalty; 9 steps in the 200 ticks; the tick that shows the second pair;
-      // 10 steps to the end and the tick that ends it.
-      expect(wakeUps()).toBe(1 + 5 * 2 + 2 + 9 + 1 + 10 + 1);
+      // 10 steps to the end, the wake-up a frame ahead of it, which asks for frames (this page
+      // draws none), and the tick that ends it.
+      expect(wakeUps()).toBe(1 + 5 * 2 + 2 + 9 + 1 + 10 + 1 + 1);
       // Frames: opening, start, six answers, the end; in Round 2 the first penalty's multiplier.
       const shown = Round === _GameQuestionCardState ? 9 : 10;
       expect(frames).toBe(shown);
@@ -628,7 +676,7 @@ describe.each(ROUNDS)('%s', (_, Round, periodMs) => {
     let tick: () => void = () => {};
     const clock: TickSource = {
       start: (_period, onTick) => {
-        tick = () => onTick(false);
+        tick = () => onTick(false, false);
         return { cancel: () => {}, sync: () => {}, due: () => 0 };
       },
     };
@@ -779,20 +827,21 @@ describe('Round 2', () => {
   });
 
   it.each([
-    [150, 400, 4],
-    [1650, 100, 1],
-    [1654, 100, 1],
-    [1655, 99, 0],
-    [2149, 1, 0],
+    [150, 400, 4, 0],
+    [1650, 100, 1, 0],
+    [1654, 100, 1, 0],
+    [1655, 99, 0, 0],
+    // past the wake-up a frame ahead of the end, which only asks for frames
+    [2149, 1, 0, 1],
   ])(
     'judges a press %i ms into an unanswered question, the timer asleep, on %i ticks left: %i points',
-    (ms, left, points) => {
+    (ms, left, points, woken) => {
       const { clock, wakeUps } = countedClock();
       const { state } = opened(_GameTableCardState, { deps: { clock } });
       state.startGame();
       const before = wakeUps();
       vi.advanceTimersByTime(ms);
-      expect(wakeUps()).toBe(before);
+      expect(wakeUps()).toBe(before + woken);
       expect(state.liveTimeLeft()).toBe(left);
       answerRight(state);
       expect(state.score).toBe(points);

@@ -130,6 +130,8 @@ export abstract class RoundState<V extends RoundView = RoundView>
   private _viewChanged = false;
   // A wrong answer's penalty, which the next tick shows.
   private _penaltyUnshown = false;
+  // The timer's next wake-up is for the tick that ends the game.
+  private _endIsNext = false;
   private _view: V | null = null;
   // The ticks delivered so far; those due since count in `liveTimeLeft`.
   private _timeLeft = 0.0;
@@ -209,7 +211,7 @@ export abstract class RoundState<V extends RoundView = RoundView>
   startTimer(): void {
     // One timer per screen, whatever the call order.
     this._timer?.cancel();
-    this._timer = this._clock.start(this.tickMs, this._tick, this._ticksToWake);
+    this._timer = this._clock.start(this.tickMs, this._tick, this._ticksToWake, this._wakeInFrame);
   }
 
   changePointPool(level: number): void {
@@ -333,23 +335,34 @@ export abstract class RoundState<V extends RoundView = RoundView>
    * comes. Plain ticks change nothing on the screen but the time bar, which runs by itself.
    */
   private readonly _ticksToWake = (): number => {
+    this._endIsNext = false;
     // The next tick shows a penalty.
     if (this._penaltyUnshown) return 1;
     // The one that finds no time left and ends the game (1 or less: the next), or the step of
     // a follower of the clock.
-    let ticks = Math.ceil(this._timeLeft) + 1;
+    const end = Math.ceil(this._timeLeft) + 1;
+    let ticks = end;
     this._followers.forEach(({ stepTicks }) => {
       if (stepTicks < ticks) ticks = stepTicks;
     });
+    this._endIsNext = ticks === end;
     return ticks;
   };
 
-  private readonly _tick = (more = false): void => {
+  /** The end is shown as soon as it comes: its tick comes in a frame, and is drawn in it. */
+  private readonly _wakeInFrame = (): boolean => this._endIsNext;
+
+  private readonly _tick = (more = false, inFrame = false): void => {
     if (this._timeLeft <= 0) {
       this._timer?.cancel();
       this._timer = null;
       this._penaltyUnshown = false;
       this.stopGame();
+      // In a frame already: flushed now, not in the next one.
+      if (inFrame) {
+        this._frames.cancel();
+        this._flush();
+      }
       return;
     }
     this._timeLeft -= 1;

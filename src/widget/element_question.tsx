@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { argb, CARD_SHADOW, pick } from '../models/colors';
 import { drawText, type TextFeed } from '../dom_controls/draw_text';
+import { shownWhile } from '../hooks/use_round_form';
 import './rounds.css';
 
 export interface ElementQuestionProps {
@@ -15,7 +16,10 @@ const shadow = (dark: boolean) =>
 const DARK = shadow(true);
 const BRIGHT = shadow(false);
 
-/** The card naming the element asked in Round 1. */
+/**
+ * The card naming the element asked in Round 1, shown while a game runs (the screen's form
+ * writer hides it while none does).
+ */
 export const ElementQuestion = memo(function ElementQuestion({
   label,
   bgColorIsDark,
@@ -29,7 +33,11 @@ export const ElementQuestion = memo(function ElementQuestion({
     return label.subscribe(drawName);
   }, [label]);
   return (
-    <div className="question-card element-question" style={bgColorIsDark ? DARK : BRIGHT}>
+    <div
+      className="question-card element-question"
+      style={bgColorIsDark ? DARK : BRIGHT}
+      {...shownWhile('running')}
+    >
       <span ref={labelRef} className="element-question-label" aria-live="polite" />
     </div>
   );

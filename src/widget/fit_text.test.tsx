@@ -9,32 +9,41 @@ import { prefitText } from './text_fit';
 let box = { width: 0, height: 0 };
 let emWidth = 0.6;
 let probeMeasures = 0;
-let roCallbacks: ResizeObserverCallback[] = [];
+let observers: { cb: ResizeObserverCallback; target?: Element }[] = [];
 
 class FakeResizeObserver {
-  constructor(private cb: ResizeObserverCallback) {
-    roCallbacks.push(cb);
+  private readonly record: { cb: ResizeObserverCallback; target?: Element };
+  constructor(cb: ResizeObserverCallback) {
+    this.record = { cb };
+    observers.push(this.record);
   }
-  observe() {}
+  observe(target: Element) {
+    this.record.target = target;
+  }
   unobserve() {}
   disconnect() {
-    roCallbacks = roCallbacks.filter((c) => c !== this.cb);
+    observers = observers.filter((o) => o !== this.record);
   }
 }
 
 function resize(width: number, height: number) {
   box = { width, height };
-  const entry = {
-    contentBoxSize: [{ inlineSize: width, blockSize: height }],
-  } as unknown as ResizeObserverEntry;
-  act(() => roCallbacks.forEach((cb) => cb([entry], {} as ResizeObserver)));
+  act(() =>
+    observers.forEach(({ cb, target }) => {
+      const entry = {
+        target,
+        contentBoxSize: [{ inlineSize: width, blockSize: height }],
+      } as unknown as ResizeObserverEntry;
+      cb([entry], {} as ResizeObserver);
+    }),
+  );
 }
 
 beforeEach(() => {
   box = { width: 200, height: 50 };
   emWidth = 0.6;
   probeMeasures = 0;
-  roCallbacks = [];
+  observers = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
     this: HTMLElement,

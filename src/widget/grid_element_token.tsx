@@ -4,6 +4,7 @@ import { LATO } from '../platform/fonts';
 import type { TileRect } from '../layout/board_layout';
 import { ELEMENTS } from '../models/array_token';
 import { argb, CARD_SHADOW, CARD_TEXT, pick } from '../models/colors';
+import { shownWhile } from '../hooks/use_round_form';
 import { FitText } from './fit_text';
 import './rounds.css';
 
@@ -23,10 +24,13 @@ export interface GridElementTokenProps {
 const SYMBOLS = ELEMENTS.map((e) => e.symbol);
 const NAMES = ELEMENTS.map((e) => e.name);
 
-/** The 3 × 3 question tile of the board: symbol and name of the element asked. */
+/**
+ * The 3 × 3 question tile of the board: symbol and name of the element asked, shown while a
+ * game runs (the screen's form writer hides it while none does).
+ */
 export function GridElementToken({ symbol, name, bgColorIsDark, rect }: GridElementTokenProps) {
   return (
-    <div className="board-tile" style={rect}>
+    <div className="board-tile" style={rect} {...shownWhile('running')}>
       <div
         className="question-card grid-element-token"
         style={{ '--card-shadow': argb(pick(CARD_SHADOW, bgColorIsDark)) } as CSSProperties}

@@ -294,14 +294,13 @@ describe('ElementQuestion', () => {
 });
 
 describe('GridElementMenu', () => {
-  it('keeps its tile but shows no button while hidden', () => {
+  it('holds its button in a tile of the stopped form, at its place', () => {
     const rect = { left: 10, top: 20, width: 150, height: 35 };
-    const { container, rerender } = render(
-      <GridElementMenu label="Play again" visible onTap={() => {}} rect={rect} />,
+    const { container } = render(
+      <GridElementMenu label="Play again" onTap={() => {}} rect={rect} />,
     );
     expect(screen.getByRole('button', { name: 'Play again' })).toBeInTheDocument();
-    rerender(<GridElementMenu label="Play again" visible={false} onTap={() => {}} rect={rect} />);
-    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(container.firstElementChild).toHaveAttribute('data-round-form', 'stopped');
     expect(container.firstElementChild).toHaveStyle({ left: '10px', top: '20px', width: '150px' });
   });
 });
@@ -313,27 +312,24 @@ describe('StatusRow', () => {
   it.each([
     ['Round 1', false, ['3  ', '9'], null],
     ['Round 2', true, ['3 ', '9 '], '×2'],
-  ])(
-    'writes %s’s score and multiplier with no render, and renders for a new best result',
-    (_, board, shown, icon) => {
-      const { round, flush } = testRound({ bestScore: 7 });
-      let commits = 0;
-      render(
-        <Profiler id="row" onRender={() => (commits += 1)}>
-          <StatusRow round={round} board={board ? round : undefined} screenWidth={800} {...texts} />
-        </Profiler>,
-      );
-      commits = 0;
-      act(() => flush({ score: 3, multiplier: 2 }));
-      expect(commits).toBe(0);
-      act(() => flush({ bestScore: 9 }));
-      expect(commits).toBe(1);
-      expect(numbers()).toEqual(shown);
-      const digit = screen.queryByRole('img', { name: /^×/ });
-      expect(digit?.getAttribute('aria-label') ?? null).toBe(icon);
-      if (icon) expect(digit).toHaveAttribute('data-icon', 'looks_two');
-    },
-  );
+  ])('writes %s’s score, multiplier and best result with no render', (_, board, shown, icon) => {
+    const { round, flush } = testRound({ bestScore: 7 });
+    let commits = 0;
+    render(
+      <Profiler id="row" onRender={() => (commits += 1)}>
+        <StatusRow round={round} board={board ? round : undefined} screenWidth={800} {...texts} />
+      </Profiler>,
+    );
+    expect(numbers()[1]).toBe(board ? '7 ' : '7');
+    commits = 0;
+    act(() => flush({ score: 3, multiplier: 2 }));
+    act(() => flush({ bestScore: 9 }));
+    expect(commits).toBe(0);
+    expect(numbers()).toEqual(shown);
+    const digit = screen.queryByRole('img', { name: /^×/ });
+    expect(digit?.getAttribute('aria-label') ?? null).toBe(icon);
+    if (icon) expect(digit).toHaveAttribute('data-icon', 'looks_two');
+  });
 
   it('writes the score into the same text node, and only in a flush that changes it', () => {
     const { round, flush } = testRound();
@@ -510,9 +506,11 @@ describe('TimeBar following a clock', () => {
     },
   );
 
-  it('shows an empty bar, with nothing running, once the time is up or overdrawn', () => {
+  it('shows an empty bar at once, with nothing running, once the time is up or overdrawn', () => {
     const { runs, seeks, calls, tell, frame, bar } = follow();
+    // no frame waited for: the end may come in a frame itself
     tell(-40, true);
+    expect(calls).toEqual(['cancel']);
     frame();
     expect(calls).toEqual(['cancel']);
     expect(bar).toHaveAttribute('aria-valuenow', '0');

@@ -37,42 +37,45 @@ const textSizeOf = (view: RoundView) => view.textSize;
 const multiplierIconOf = (view: TableRoundView) => view.multiplierIcons[view.multiplier - 1];
 
 /**
- * Writes the score, and Round 2's multiplier icon, now and in every flush that changes them:
- * they change with each answer, and are the only parts of the row that do.
+ * Writes the score, the best result and Round 2's multiplier icon, now and in every flush that
+ * changes them: the score and the multiplier change with each answer, the best result at the
+ * end of a game, and they are the only parts of the row that change in play.
  */
-function useDrawnScore(
+function useDrawnNumbers(
   round: RoundFeed,
   board: RoundFeed<TableRoundView> | undefined,
-): [Ref<HTMLSpanElement>, Ref<SVGSVGElement>] {
+): [Ref<HTMLSpanElement>, Ref<HTMLSpanElement>, Ref<SVGSVGElement>] {
   const scoreRef = useRef<HTMLSpanElement>(null);
+  const bestRef = useRef<HTMLSpanElement>(null);
   const iconRef = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
     const score = scoreRef.current;
+    const best = bestRef.current;
     const icon = iconRef.current;
-    if (!score) return;
+    if (!score || !best) return;
+    // Round 2's numbers are followed by one space, Round 1's score by two.
     const drawScore = (points: number) => drawText(score, board ? `${points} ` : `${points}  `);
+    const drawBest = (points: number) => drawText(best, board ? `${points} ` : `${points}`);
     drawScore(scoreOf(round.view));
-    const stopScore = round.select(scoreOf, drawScore);
-    if (!board || !icon) return stopScore;
-    const drawMultiplier = (view: TableRoundView) => {
-      const name = multiplierIconOf(view);
-      if (name !== undefined) drawIcon(icon, name, `×${view.multiplier}`);
-    };
-    drawMultiplier(board.view);
-    const stopMultiplier = board.select(multiplierIconOf, (_, view) => drawMultiplier(view));
-    return () => {
-      stopScore();
-      stopMultiplier();
-    };
+    drawBest(bestScoreOf(round.view));
+    const stops = [round.select(scoreOf, drawScore), round.select(bestScoreOf, drawBest)];
+    if (board && icon) {
+      const drawMultiplier = (view: TableRoundView) => {
+        const name = multiplierIconOf(view);
+        if (name !== undefined) drawIcon(icon, name, `×${view.multiplier}`);
+      };
+      drawMultiplier(board.view);
+      stops.push(board.select(multiplierIconOf, (_, view) => drawMultiplier(view)));
+    }
+    return () => stops.forEach((stop) => stop());
   }, [round, board]);
-  return [scoreRef, iconRef];
+  return [scoreRef, bestRef, iconRef];
 }
 
 /**
  * The row above both rounds: the points of the game, the time bar and the best result with
- * its star. It renders when the best result, the colour or a label changes, never for an
- * answer: the score and the multiplier are written by `useDrawnScore`, the time bar follows
- * the clock by itself.
+ * its star. It renders when the colour or a label changes, never in play: the numbers and the
+ * multiplier are written by `useDrawnNumbers`, the time bar follows the clock by itself.
  */
 export const StatusRow = memo(function StatusRow({
   round,
@@ -85,8 +88,7 @@ export const StatusRow = memo(function StatusRow({
 }: StatusRowProps) {
   const color = argb(useRoundView(round, textColorOf));
   const textSize = useRoundView(round, textSizeOf);
-  const bestScore = useRoundView(round, bestScoreOf);
-  const [scoreRef, iconRef] = useDrawnScore(round, board);
+  const [scoreRef, bestRef, iconRef] = useDrawnNumbers(round, board);
   return (
     <div ref={rowRef} className="status-row" style={{ color, fontSize: textSize }}>
       <div className="status-group">
@@ -98,13 +100,13 @@ export const StatusRow = memo(function StatusRow({
       {board ? (
         <div className="status-group status-group-best">
           <BestResultText text={`${bestLabel} `} size={textSize} color={color} />
-          <span className="status-number status-number-best">{`${bestScore} `}</span>
+          <span ref={bestRef} className="status-number status-number-best" />
           <Icon name="star" size={15} color={argb(STAR)} />
         </div>
       ) : (
         <div className="status-group">
           <span className="status-text">{`${bestLabel} `}</span>
-          <span className="status-number">{bestScore}</span>
+          <span ref={bestRef} className="status-number" />
           <Icon name="star" size={15} color={argb(STAR)} />
         </div>
       )}

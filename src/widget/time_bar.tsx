@@ -128,7 +128,8 @@ export const TimeBar = memo(function TimeBar({ screenWidth, label, clock }: Time
       bar.setAttribute('aria-valuenow', String(value));
     };
     // An animated fill's jump is sought in the next frame, from the clock's time then: a press
-    // then changes no style before its frame, and a right answer's two jumps seek once.
+    // then changes no style before its frame, and a right answer's two jumps seek once. An end
+    // (no time left) is drawn at once: it comes with no press, and may come in a frame itself.
     let frame: number | null = null;
     const seek = () => {
       frame = null;
@@ -137,7 +138,7 @@ export const TimeBar = memo(function TimeBar({ screenWidth, label, clock }: Time
     const follow = (move: ClockMove) => {
       const jumped = move === 'jump';
       const left = clock.liveTimeLeft();
-      if (jumped && run.animated && typeof requestAnimationFrame === 'function') {
+      if (jumped && left > 0 && run.animated && typeof requestAnimationFrame === 'function') {
         frame ??= requestAnimationFrame(seek);
       } else if (frame === null) {
         run.follow(left, jumped);
