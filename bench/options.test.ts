@@ -50,7 +50,7 @@ describe('parseOptions', () => {
       BENCH_MINUTES: '0',
       BENCH_THROTTLES: '1,4',
       BENCH_STARTS: '3',
-      BENCH_PORT: '4300',
+      BENCH_PORT: '4310',
       BENCH_PLAY_SECONDS: '',
       BENCH_PLAY_LOADS: '3',
       BENCH_QUESTION_RUNS: '5',
@@ -58,7 +58,7 @@ describe('parseOptions', () => {
     expect(options).toMatchObject({
       minutes: 0,
       starts: 3,
-      port: 4300,
+      port: 4310,
       playSeconds: 20,
       playLoads: 3,
       questionRuns: 5,
