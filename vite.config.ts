@@ -160,9 +160,10 @@ function themeStylesheet(names: readonly `--${string}`[]): Plugin {
  * page starts that worker while the parse goes on (src/database/sqlite/early_start.ts). boot.ts
  * comes next, so it is the page's first request, and is made `async`: it runs as soon as it has
  * arrived, not after the stylesheet and the end of the parse as a deferred module would; it
- * touches no element of the page. The app's stylesheets are linked from the page itself, so the waiting panel in it is
- * styled before any script has run (the import would otherwise add them only once boot.ts has
- * run), and its chunk is preloaded from there: boot.ts's import then finds it fetched.
+ * touches no element of the page. The app's stylesheets are linked from the page itself, so
+ * the waiting panel in it is styled before any script has run (the import would otherwise add
+ * them only once boot.ts has run), and its chunk is preloaded from there: boot.ts's import then
+ * finds it fetched.
  */
 function bootFirst(): Plugin {
   const main = resolve(import.meta.dirname, 'src/main.tsx');
